@@ -1,0 +1,40 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Browser facilities reach the client only through platform/ (and main.tsx, which wires it up),
+// so that clock, network and storage can be faked in tests.
+const platformOnly = ["fetch", "setTimeout", "setInterval", "clearTimeout", "clearInterval", "localStorage", "indexedDB", "navigator"].map(
+  (name) => ({ name, message: "Use the facility from src/platform instead." }),
+);
+
+export default tseslint.config(
+  { ignores: ["dist/**", "data/**", "node_modules/**", "test-results/**", "playwright-report/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { globals: globals.browser },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "no-restricted-globals": ["error", ...platformOnly],
+    },
+  },
+  {
+    files: ["src/platform/**", "src/main.tsx", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: { "no-restricted-globals": "off" },
+  },
+  {
+    files: ["server/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.{js,mjs,ts}", "*.config.{js,ts}"],
+    languageOptions: { globals: globals.node },
+  },
+);

@@ -1,0 +1,25 @@
+// Every check, in the order that fails fastest. Used by `npm test` and CI.
+import { spawnSync } from "node:child_process";
+
+const steps = [
+  ["typecheck", ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]],
+  ["lint", ["npx", "eslint", "."]],
+  ["format", ["npx", "prettier", "--check", "."]],
+  ["layers", ["node", "scripts/check-cycles.mjs"]],
+  ["unit", ["npx", "vitest", "run"]],
+  ["build", ["npx", "vite", "build"]],
+  ["bundle size", ["node", "scripts/check-size.mjs"]],
+  ["browser", ["npx", "playwright", "test"]],
+];
+
+const only = process.argv.slice(2);
+for (const [name, cmd] of steps) {
+  if (only.length && !only.includes(name)) continue;
+  console.log(`\n=== ${name}: ${cmd.join(" ")}`);
+  const r = spawnSync(cmd[0], cmd.slice(1), { stdio: "inherit" });
+  if (r.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log("\nall checks passed");
