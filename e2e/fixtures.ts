@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { startServer } from "../server/app";
+import type { ServerConfig } from "../server/config";
+
+export interface AdminReply {
+  status: number;
+  /** Parsed JSON when the reply is JSON, else the text (empty for no body). */
+  body: unknown;
+}
+
+export interface TestServer {
+  /** Base address of the backend, e.g. "http://127.0.0.1:41234" (no trailing slash). */
+  url: string;
+  config: ServerConfig;
+  /**
+   * Calls the operator API with the operator token. `path` is relative to "/admin"
+   * ("/notices" and "/admin/notices" both reach "/admin/notices").
+   */
+  admin(method: string, path: string, body?: unknown): Promise<AdminReply>;
+}
+
+async function readReply(res: Response): Promise<AdminReply> {
+  const text = await res.text();
+  let body: unknown = text;
+  if ((res.headers.get("content-type") ?? "").includes("json") && text !== "") body = JSON.parse(text);
+  return { status: res.status, body };
+}
+
+export const test = base.extend<{ server: TestServer }>({
+  server: async ({}, use) => {
+    const started = await startServer({ clientDir: "dist", port: 0, logLevel: false });
+    const url = started.url.replace(/\/+$/, "");
+    const admin = async (method: string, path: string, body?: unknown): Promise<AdminReply> => {
+      const full = path.startsWith("/admin") ? path : `/admin${path.startsWith("/") ? "" : "/"}${path}`;
+      const headers: Record<string, string> = { Authorization: `Bearer ${started.config.operatorToken}` };
+      if (body !== undefined) headers["Content-Type"] = "application/json";
+      const res = await fetch(url + full, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return readReply(res);
+    };
+    try {
+      await use({ url, config: started.config, admin });
+    } finally {
+      await started.close();
+    }
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };
+
+/** Opens the app on a fresh page and logs in with the demo account; ends on the main layout's home page. */
+export async function loginAsDemo(page: Page, server: TestServer): Promise<void> {
+  await page.goto(server.url + "/");
+  await page.getByRole("button", { name: "CONTACT NO." }).click();
+  await page.getByLabel("Contact No.*").fill(server.config.demoContact);
+  await page.getByLabel("Password*").fill(server.config.demoPassword);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(page.getByText("Game Results", { exact: true })).toBeVisible();
+}
