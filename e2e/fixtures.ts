@@ -27,6 +27,8 @@ async function readReply(res: Response): Promise<AdminReply> {
 }
 
 export const test = base.extend<{ server: TestServer }>({
+  // Playwright reads the fixture list from the destructuring pattern, so it must stay.
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const started = await startServer({ clientDir: "dist", port: 0, logLevel: false });
     const url = started.url.replace(/\/+$/, "");
