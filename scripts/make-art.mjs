@@ -1,0 +1,129 @@
+// Draws the app's own art as SVG and rasterises it with headless Chromium.
+// Run: node scripts/make-art.mjs   (writes src/assets/** and public/icons/**)
+import { chromium } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { execSync } from "node:child_process";
+
+const ROOT = join(dirname(new URL(import.meta.url).pathname), "..");
+const GOLD = `<linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
+  <stop offset="0" stop-color="#FFE08A"/><stop offset="0.5" stop-color="#F2B632"/><stop offset="1" stop-color="#B8791A"/></linearGradient>`;
+const INK = "#000";
+
+// Icons are black on transparent: the menu tints them through a CSS mask.
+const icon = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+
+const bubble = (fill, stroke, handset) => `
+  <path d="M14 9h36a7 7 0 0 1 7 7v26a7 7 0 0 1-7 7H28l-12 9v-9h-2a7 7 0 0 1-7-7V16a7 7 0 0 1 7-7z" fill="${fill}" stroke="${stroke}" stroke-width="4" stroke-linejoin="round"/>
+  <path transform="translate(1 -4)" d="M23 21c1.5-1.5 3.5-1 4.3.6l1.8 3.8c.5 1 .2 2.2-.6 3l-1.6 1.6c1.6 3.4 4.3 6.2 7.8 7.8l1.6-1.6c.8-.8 2-1.1 3-.6l3.8 1.8c1.6.8 2.1 2.8.6 4.3l-1.8 1.8c-2 2-5.1 2.4-7.6 1.2C28.4 43 21 35.6 18.2 29.8c-1.2-2.5-.8-5.6 1.2-7.6z" fill="${handset}"/>`;
+
+const icons = {
+  home: icon(`<path d="M8 30 32 10l24 20"/><path d="M15 26v28h13V40h8v14h13V26"/>`),
+  how_to_play: icon(
+    `<circle cx="32" cy="32" r="25"/><path d="M24 25a8 8 0 1 1 11.5 7.2C33.4 33.3 32 35 32 37.5V39"/><circle cx="32" cy="47" r="1.5" fill="${INK}"/>`,
+  ),
+  share: icon(
+    `<circle cx="46" cy="15" r="7"/><circle cx="18" cy="32" r="7"/><circle cx="46" cy="49" r="7"/><path d="m24 28.5 16-9.5M24 35.5l16 9.5"/>`,
+  ),
+  open_close: icon(`<circle cx="32" cy="32" r="24"/><path d="M32 8a24 24 0 0 1 0 48z" fill="${INK}"/>`),
+  jodi: icon(`<circle cx="23" cy="32" r="14"/><circle cx="41" cy="32" r="14"/>`),
+  single_panna: icon(
+    `<rect x="17" y="10" width="30" height="44" rx="5"/><circle cx="32" cy="32" r="4" fill="${INK}"/>`,
+  ),
+  double_panna: icon(
+    `<rect x="10" y="16" width="26" height="38" rx="5"/><rect x="28" y="10" width="26" height="38" rx="5" fill="#fff"/><circle cx="41" cy="29" r="3.5" fill="${INK}"/>`,
+  ),
+  triple_panna: icon(
+    `<rect x="6" y="20" width="22" height="34" rx="4"/><rect x="21" y="15" width="22" height="34" rx="4" fill="#fff"/><rect x="36" y="10" width="22" height="34" rx="4" fill="#fff"/><circle cx="47" cy="27" r="3" fill="${INK}"/>`,
+  ),
+  half_sangam: icon(`<path d="M32 7 57 32 32 57 7 32z"/><path d="M32 7v50L7 32z" fill="${INK}"/>`),
+  full_sangam: icon(`<circle cx="32" cy="32" r="25"/><path d="M32 15 49 32 32 49 15 32z" fill="${INK}"/>`),
+  charts: icon(
+    `<path d="M8 56h48"/><rect x="12" y="34" width="9" height="16" rx="1.5" fill="${INK}"/><rect x="27.5" y="20" width="9" height="30" rx="1.5" fill="${INK}"/><rect x="43" y="10" width="9" height="40" rx="1.5" fill="${INK}"/>`,
+  ),
+  game_rates: icon(
+    `<path d="M34 8h20v20L30 52a4 4 0 0 1-5.7 0L12 39.7a4 4 0 0 1 0-5.7z"/><circle cx="44" cy="18" r="3.5" fill="${INK}"/><path d="m26 38 10-10"/>`,
+  ),
+  history: icon(`<path d="M10 32a22 22 0 1 0 6.4-15.5"/><path d="M10 10v12h12"/><path d="M32 20v13l9 6"/>`),
+  payment_details: icon(
+    `<rect x="6" y="14" width="52" height="36" rx="6"/><path d="M6 25h52" stroke-width="7"/><path d="M14 41h12"/>`,
+  ),
+  settings: icon(
+    `<circle cx="32" cy="32" r="17" stroke-width="9" stroke-linecap="butt" stroke-dasharray="6.7 6.7"/><circle cx="32" cy="32" r="12"/><circle cx="32" cy="32" r="5"/>`,
+  ),
+  whatsapp_black: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${bubble("none", INK, INK)}</svg>`,
+};
+
+const svgs = {
+  "src/assets/images/whatsapp.png": [
+    120,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="31" fill="#1FAF5A"/>
+     <g transform="translate(10 10) scale(0.69)">${bubble("none", "#fff", "#fff")}</g></svg>`,
+  ],
+  ...Object.fromEntries(
+    Object.entries(icons).map(([name, svg]) => [`src/assets/images/${name}.png`, [96, svg]]),
+  ),
+};
+
+function logo(withWords) {
+  const words = withWords
+    ? `<text x="128" y="236" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="22" letter-spacing="2" fill="url(#gold)">ORVALO GOLD</text>`
+    : "";
+  const h = withWords ? 256 : 200;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 ${h}"><defs>${GOLD}</defs>
+    <circle cx="128" cy="100" r="92" fill="url(#gold)"/>
+    <circle cx="128" cy="100" r="78" fill="#360033"/>
+    <circle cx="128" cy="100" r="70" fill="none" stroke="url(#gold)" stroke-width="3" stroke-dasharray="4 6"/>
+    <circle cx="128" cy="100" r="40" fill="none" stroke="url(#gold)" stroke-width="16"/>
+    <path d="M128 44 140 100 128 156 116 100z" fill="#E1044A"/>
+    <circle cx="128" cy="100" r="9" fill="url(#gold)"/>${words}</svg>`;
+}
+
+function appIcon(maskable) {
+  const pad = maskable ? 0.3 : 0.12;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256"><defs>${GOLD}
+    <linearGradient id="bg" x1="0" x2="1"><stop offset="0" stop-color="#011D3A"/><stop offset="1" stop-color="#360033"/></linearGradient></defs>
+    <rect width="256" height="256" rx="${maskable ? 0 : 48}" fill="url(#bg)"/>
+    <g transform="translate(${128 - 128 * (1 - pad)} ${128 - 100 * (1 - pad)}) scale(${1 - pad})">${logo(
+      false,
+    )
+      .replace(/^<svg[^>]*>/, "")
+      .replace(/<\/svg>$/, "")}</g></svg>`;
+}
+
+Object.assign(svgs, {
+  "src/assets/logos/app_logo_lg.png": [512, logo(true)],
+  "src/assets/logos/app_logo_md.png": [256, logo(false)],
+  "public/icons/icon-192.png": [192, appIcon(false)],
+  "public/icons/icon-512.png": [512, appIcon(false)],
+  "public/icons/icon-maskable-512.png": [512, appIcon(true)],
+  "public/icons/apple-touch-icon.png": [180, appIcon(false)],
+});
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", {
+    encoding: "utf8",
+    shell: "/bin/sh",
+  }).trim();
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [out, [width, svg]] of Object.entries(svgs)) {
+    const vb = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+    const height = Math.round((width * Number(vb[2])) / Number(vb[1]));
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace("<svg ", `<svg width="${width}" height="${height}" `)}</body></html>`,
+    );
+    const file = join(ROOT, out);
+    mkdirSync(dirname(file), { recursive: true });
+    await page.locator("svg").screenshot({ path: file, omitBackground: true });
+    console.log(`${out} ${width}x${height}`);
+  }
+} finally {
+  await browser.close();
+}
