@@ -1,0 +1,151 @@
+import { randomUUID } from "node:crypto";
+import type { Database } from "better-sqlite3";
+
+export interface PushPayload {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+/** What a device receives as one event's JSON data. */
+export interface PushMessage {
+  messageId: string;
+  /** Set for topic broadcasts; mirrors FCM's `from` ("/topics/<topic>"). */
+  topic?: string;
+  from?: string;
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+/** One open device connection (an SSE response, or a fake in tests). */
+export interface PushSink {
+  readonly token: string;
+  readonly topics: ReadonlySet<string>;
+  /** Returns false when the connection cannot take more (it is then dropped). */
+  send(message: PushMessage): boolean;
+  heartbeat(): boolean;
+  close(): void;
+}
+
+export interface PushHubOptions {
+  maxConnections?: number;
+  maxPerToken?: number;
+  heartbeatMs?: number;
+}
+
+export class PushCapacityError extends Error {}
+
+export class PushHub {
+  readonly maxConnections: number;
+  readonly maxPerToken: number;
+  private readonly byToken = new Map<string, Set<PushSink>>();
+  private readonly byTopic = new Map<string, Set<PushSink>>();
+  private count = 0;
+  private heartbeatTimer: NodeJS.Timeout | null = null;
+  private readonly heartbeatMs: number;
+
+  constructor(
+    private db: Database | null = null,
+    options: PushHubOptions = {},
+  ) {
+    this.maxConnections = options.maxConnections ?? 1000;
+    this.maxPerToken = options.maxPerToken ?? 4;
+    this.heartbeatMs = options.heartbeatMs ?? 25_000;
+  }
+
+  /** Lets the hub be built before the database is open. */
+  attachDb(db: Database): void {
+    this.db = db;
+  }
+
+  get connectionCount(): number {
+    return this.count;
+  }
+
+  /** Adds a connection; the oldest one of the same token gives way when that token is at its cap. */
+  add(sink: PushSink): void {
+    const own = this.byToken.get(sink.token);
+    if (own && own.size >= this.maxPerToken) {
+      const oldest = own.values().next().value;
+      if (oldest) this.drop(oldest);
+    } else if (this.count >= this.maxConnections) {
+      throw new PushCapacityError("Too many push connections.");
+    }
+    this.index(this.byToken, sink.token, sink);
+    for (const topic of sink.topics) this.index(this.byTopic, topic, sink);
+    this.count++;
+    this.startHeartbeat();
+  }
+
+  /** Removes a connection (idempotent) and closes it. */
+  drop(sink: PushSink): void {
+    const own = this.byToken.get(sink.token);
+    if (!own?.delete(sink)) return;
+    if (own.size === 0) this.byToken.delete(sink.token);
+    for (const topic of sink.topics) {
+      const set = this.byTopic.get(topic);
+      set?.delete(sink);
+      if (set?.size === 0) this.byTopic.delete(topic);
+    }
+    this.count--;
+    if (this.count === 0) this.stopHeartbeat();
+    sink.close();
+  }
+
+  publishTopic(topic: string, msg: PushPayload): void {
+    this.deliver(this.byTopic.get(topic), { ...build(msg), topic, from: `/topics/${topic}` });
+  }
+
+  sendToToken(token: string, msg: PushPayload): void {
+    this.deliver(this.byToken.get(token), build(msg));
+  }
+
+  /** Sends to the push token the user last registered; nothing when none is known. */
+  sendToUser(userId: number, msg: PushPayload): void {
+    const token = this.tokenOf(userId);
+    if (token) this.sendToToken(token, msg);
+  }
+
+  /** Ends every connection (server shutdown). */
+  closeAll(): void {
+    for (const set of [...this.byToken.values()]) for (const sink of [...set]) this.drop(sink);
+    this.stopHeartbeat();
+  }
+
+  private tokenOf(userId: number): string | null {
+    if (!this.db) return null;
+    const row = this.db.prepare("SELECT fcm_token AS token FROM users WHERE id = ?").get(userId) as
+      { token: string | null } | undefined;
+    return row?.token || null;
+  }
+
+  private deliver(sinks: Set<PushSink> | undefined, message: PushMessage): void {
+    if (!sinks) return;
+    for (const sink of [...sinks]) if (!sink.send(message)) this.drop(sink);
+  }
+
+  private index(map: Map<string, Set<PushSink>>, key: string, sink: PushSink): void {
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    set.add(sink);
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeatTimer) return;
+    this.heartbeatTimer = setInterval(() => {
+      for (const set of [...this.byToken.values()])
+        for (const sink of [...set]) if (!sink.heartbeat()) this.drop(sink);
+    }, this.heartbeatMs);
+    this.heartbeatTimer.unref();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+}
+
+function build(msg: PushPayload): PushMessage {
+  const message: PushMessage = { messageId: randomUUID(), data: { ...(msg.data ?? {}) } };
+  if (msg.notification) message.notification = { ...msg.notification };
+  return message;
+}
