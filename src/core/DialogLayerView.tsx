@@ -1,0 +1,38 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, type MouseEvent } from "react";
+import type { DialogEntry, DialogLayer } from "./dialogLayer";
+
+function DialogFrame({ dialog, top }: { dialog: DialogEntry; top: boolean }) {
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (top) card.current?.focus();
+  }, [top]);
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && dialog.barrierDismissible) dialog.close();
+  };
+  return (
+    <div className="core-dialog-barrier" onClick={onBarrier} aria-hidden={top ? undefined : true}>
+      <div
+        ref={card}
+        className="core-dialog-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+        tabIndex={-1}
+      >
+        {dialog.render(dialog.close)}
+      </div>
+    </div>
+  );
+}
+
+export const DialogLayerView = observer(function DialogLayerView({ layer }: { layer: DialogLayer }) {
+  const dialogs = layer.dialogs;
+  return (
+    <>
+      {dialogs.map((d, i) => (
+        <DialogFrame key={d.id} dialog={d} top={i === dialogs.length - 1} />
+      ))}
+    </>
+  );
+});

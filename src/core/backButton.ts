@@ -1,0 +1,39 @@
+import { appNavigator } from "./appNavigator";
+
+/** Returns true when it consumed the press. */
+export type BackHandler = () => boolean;
+
+const handlers: BackHandler[] = [];
+
+export const backButton = {
+  add(handler: BackHandler): void {
+    handlers.push(handler);
+  },
+
+  remove(handler: BackHandler): void {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  },
+
+  /** The system back action: dialog, then notice, then handlers newest first, then the default course. */
+  press(): void {
+    if (appNavigator.isDialogOpen) return appNavigator.closeDialog();
+    if (appNavigator.isSnackbarOpen) return appNavigator.closeSnackbar();
+    for (const handler of [...handlers].reverse()) {
+      let consumed = false;
+      try {
+        consumed = handler();
+      } catch (error) {
+        console.error("Back handler failed:", error);
+      }
+      if (consumed) return;
+    }
+    if (appNavigator.canPop()) appNavigator.back();
+    else appNavigator.exitApp();
+  },
+
+  /** Tests: forgets every handler. */
+  reset(): void {
+    handlers.length = 0;
+  },
+};
