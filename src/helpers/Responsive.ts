@@ -1,0 +1,10 @@
+/** Width from which the main layout switches to its large form. */
+export const largeLayoutWidth = 768;
+
+export function isSmallScreen(width: number): boolean {
+  return width < largeLayoutWidth;
+}
+
+export function isLargeScreen(width: number): boolean {
+  return width >= largeLayoutWidth;
+}
