@@ -1,0 +1,56 @@
+import { Coins } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useState, type ReactNode } from "react";
+import { BusyOverlay } from "./BusyOverlay";
+import type { BetController } from "./betting/BetController";
+import css from "./betting/betting.module.css";
+import { closedText } from "./betting/texts";
+import { MarketDropdown } from "./MarketDropdown";
+import { TabBar } from "./betting/TabBar";
+
+interface Props {
+  controller: BetController;
+  /** One grid per tab, in tab order. */
+  tabs: readonly ReactNode[];
+  tabCount?: number;
+}
+
+const tabLabels = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
+
+/** The frame of a digit board: game drop-down, tabs of entries, running total and Submit. */
+export const BetPage = observer(function BetPage({ controller, tabs, tabCount = 10 }: Props) {
+  const [tab, setTab] = useState(0);
+  return (
+    <div className={css.page}>
+      <MarketDropdown controller={controller.marketController} onSelected={(e) => controller.selectGame(e)} />
+      <form
+        className={css.form}
+        aria-label="Bets"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        onKeyUp={(e) => {
+          console.debug("[bet] key up", e.key);
+          controller.updateBetPoints();
+        }}
+      >
+        {tabCount > 1 && <TabBar labels={tabLabels.slice(0, tabCount)} selected={tab} onSelect={setTab} />}
+        {tabs[tab]}
+      </form>
+      <div className={css.bottomBar}>
+        <Coins color="#fff" aria-label="Points" role="img" />
+        <span className={css.total} aria-label="Total points">{`  ${controller.totalPoints}`}</span>
+        <button
+          type="button"
+          className={`raised-button ${css.bold}`}
+          onClick={() => void controller.submit()}
+        >
+          Submit
+        </button>
+      </div>
+      <BusyOverlay
+        visible={controller.isLoading}
+        text={controller.isBettingClosed ? closedText : undefined}
+      />
+    </div>
+  );
+});

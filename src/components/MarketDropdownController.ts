@@ -1,0 +1,80 @@
+import { action, makeObservable, observable, runInAction, observableRef } from "mobx";
+import { registry } from "../core";
+import { GameData } from "../models/GameData";
+import type { MarketData } from "../models/MarketData";
+import { ApiService } from "../services/ApiService";
+import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+
+export type DropdownEntry = MarketData | GameData;
+
+export interface MarketDropdownOptions {
+  gameSortType?: number;
+  loadGames?: boolean;
+  /** The charts lists offer active markets only; the betting pages grey inactive games out instead. */
+  onlyEnabled?: boolean;
+}
+
+const closedMessage = "Markets/Games closed.";
+
+/** Loads one list of markets or games for a drop-down and keeps the current choice. */
+export class MarketDropdownController {
+  readonly loadGames: boolean;
+  readonly gameSortType: number;
+  readonly onlyEnabled: boolean;
+  isLoading = false;
+  items: DropdownEntry[] = [];
+  selected: DropdownEntry | undefined = undefined;
+  emptyListMessage = closedMessage;
+
+  constructor({ gameSortType = 1, loadGames = false, onlyEnabled = false }: MarketDropdownOptions = {}) {
+    this.gameSortType = gameSortType;
+    this.loadGames = loadGames;
+    this.onlyEnabled = onlyEnabled;
+    makeObservable(this, {
+      isLoading: observable,
+      items: observableRef,
+      selected: observableRef,
+      emptyListMessage: observable,
+      select: action,
+    });
+    void this.loadData();
+  }
+
+  get hint(): string {
+    return this.loadGames ? "Please select game." : "Please select market.";
+  }
+
+  select(entry: DropdownEntry): void {
+    this.selected = entry;
+  }
+
+  async loadData(): Promise<void> {
+    runInAction(() => {
+      this.emptyListMessage = closedMessage;
+      this.isLoading = true;
+    });
+    try {
+      const api = registry.find(ApiService);
+      const list: DropdownEntry[] = this.loadGames
+        ? await api.getGames(this.gameSortType)
+        : await api.getMarkets();
+      runInAction(() => {
+        this.items = this.onlyEnabled ? list.filter((e) => e.isEnabled) : list;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.emptyListMessage = "Something went wrong. Please try again.";
+      });
+      registry.find(GlobalExceptionHandlerService).handle(error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}
+
+/** Display name of an entry: a game shows its special name, a market its name. */
+export function entryName(entry: DropdownEntry): string {
+  return (entry instanceof GameData ? entry.specialName : entry.name) ?? "";
+}

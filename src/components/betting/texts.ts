@@ -1,0 +1,1 @@
+export const closedText = "Betting closed. Will resume after 3am.";

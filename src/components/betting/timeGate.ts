@@ -1,0 +1,19 @@
+import { appNavigator } from "../../core";
+import { isBettingOpenAt } from "../../helpers/betRules";
+import { platform } from "../../platform";
+import { log } from "./log";
+
+/**
+ * Reads the device's local time once: true when betting is closed (00:01–02:59), after telling
+ * the user. A failure leaves betting open; the backend stays the final judge.
+ */
+export function bettingClosedNow(): boolean {
+  try {
+    if (isBettingOpenAt(platform().clock.now())) return false;
+    appNavigator.snackbar({ message: "Betting closed." });
+    return true;
+  } catch (error) {
+    log("time gate failed", error);
+    return false;
+  }
+}

@@ -1,0 +1,13 @@
+import css from "../../../components/betting/betting.module.css";
+
+export function ChartHeader({ titles }: { titles: readonly string[] }) {
+  return (
+    <div className={css.tableHeader} role="row">
+      {titles.map((t) => (
+        <div className={css.cell} role="columnheader" key={t}>
+          {t}
+        </div>
+      ))}
+    </div>
+  );
+}

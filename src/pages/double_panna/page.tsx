@@ -1,0 +1,10 @@
+import { BoardPage } from "../../components/betting/BoardPage";
+import { useController } from "../../core";
+import { doublePannaTabs } from "../../helpers/betNumbers";
+import { DoublePannaController } from "./controller";
+
+export function DoublePannaPage() {
+  return <BoardPage controller={useController(DoublePannaController)} tabs={doublePannaTabs} />;
+}
+
+export default DoublePannaPage;

@@ -1,0 +1,14 @@
+import { SangamPage } from "../../components/betting/SangamPage";
+import { useController } from "../../core";
+import { FullSangamController } from "./controller";
+
+export function FullSangamPage() {
+  return (
+    <SangamPage
+      controller={useController(FullSangamController)}
+      partHeadings={["Open Panna", "Close Panna"]}
+    />
+  );
+}
+
+export default FullSangamPage;

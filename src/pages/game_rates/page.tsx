@@ -1,0 +1,26 @@
+import { observer } from "mobx-react-lite";
+import { LoadingContainer } from "../../components/LoadingContainer";
+import css from "../../components/betting/betting.module.css";
+import { useController } from "../../core";
+import { GameRatesCard } from "./components/GameRatesCard";
+import { GameRatesController } from "./controller";
+import { rateTexts } from "./rateTexts";
+
+export const GameRatesPage = observer(function GameRatesPage() {
+  const controller = useController(GameRatesController);
+  let body: React.ReactNode;
+  if (controller.isLoading) body = <LoadingContainer />;
+  else if (controller.gameRates.length === 0)
+    body = <div className={`${css.message} ${css.big}`}>No Data Found.</div>;
+  else
+    body = (
+      <div className={css.scrollList}>
+        {controller.gameRates.map((rates, i) => (
+          <GameRatesCard key={i} name={rates.name ?? ""} rates={rateTexts(rates)} />
+        ))}
+      </div>
+    );
+  return <div className={`${css.page} ${css.sidePadded}`}>{body}</div>;
+});
+
+export default GameRatesPage;

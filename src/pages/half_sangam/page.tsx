@@ -1,0 +1,11 @@
+import { observer } from "mobx-react-lite";
+import { SangamPage } from "../../components/betting/SangamPage";
+import { useController } from "../../core";
+import { HalfSangamController } from "./controller";
+
+export const HalfSangamPage = observer(function HalfSangamPage() {
+  const controller = useController(HalfSangamController);
+  return <SangamPage controller={controller} heading={controller.isOpenMode ? "Open" : "Close"} />;
+});
+
+export default HalfSangamPage;

@@ -1,0 +1,13 @@
+import { registry } from "../../core";
+import { BetController } from "../../components/betting/BetController";
+import type { BalanceHolder } from "../../components/betting/BalanceHolder";
+import { MarketDropdownController } from "../../components/MarketDropdownController";
+import { PageLayoutController } from "../layout/controller";
+
+export class JodiController extends BetController {
+  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 2 });
+
+  protected override layout(): BalanceHolder {
+    return registry.find(PageLayoutController);
+  }
+}

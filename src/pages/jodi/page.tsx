@@ -1,0 +1,10 @@
+import { BoardPage } from "../../components/betting/BoardPage";
+import { useController } from "../../core";
+import { jodiTabs } from "../../helpers/betNumbers";
+import { JodiController } from "./controller";
+
+export function JodiPage() {
+  return <BoardPage controller={useController(JodiController)} tabs={jodiTabs} />;
+}
+
+export default JodiPage;

@@ -1,0 +1,10 @@
+import { BoardPage } from "../../components/betting/BoardPage";
+import { useController } from "../../core";
+import { openCloseTabs } from "../../helpers/betNumbers";
+import { OpenCloseController } from "./controller";
+
+export function OpenClosePage() {
+  return <BoardPage controller={useController(OpenCloseController)} tabs={openCloseTabs} />;
+}
+
+export default OpenClosePage;

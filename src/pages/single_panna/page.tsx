@@ -1,0 +1,10 @@
+import { BoardPage } from "../../components/betting/BoardPage";
+import { useController } from "../../core";
+import { singlePannaTabs } from "../../helpers/betNumbers";
+import { SinglePannaController } from "./controller";
+
+export function SinglePannaPage() {
+  return <BoardPage controller={useController(SinglePannaController)} tabs={singlePannaTabs} />;
+}
+
+export default SinglePannaPage;
