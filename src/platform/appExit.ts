@@ -1,0 +1,4 @@
+export interface AppExit {
+  /** Leaves the application. */
+  exit(): void;
+}

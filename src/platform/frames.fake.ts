@@ -1,0 +1,17 @@
+import type { Frames } from "./frames";
+
+/** Frames are drawn only when a test calls flush(). */
+export class FakeFrames implements Frames {
+  private queue: (() => void)[] = [];
+  afterFrame(fn: () => void): void {
+    this.queue.push(fn);
+  }
+  get pending(): number {
+    return this.queue.length;
+  }
+  flush(): void {
+    const due = this.queue;
+    this.queue = [];
+    for (const fn of due) fn();
+  }
+}

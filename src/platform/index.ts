@@ -1,0 +1,48 @@
+import type { AppExit } from "./appExit";
+import type { BackButtonSource } from "./backButton";
+import type { Clock } from "./clock";
+import type { Frames } from "./frames";
+import type { HttpTransport } from "./http";
+import type { AppLifecycle } from "./lifecycle";
+import type { LinkOpener } from "./links";
+import type { Locks } from "./locks";
+import type { Orientation } from "./orientation";
+import type { Preferences } from "./preferences";
+import type { PushClient } from "./push";
+import type { SecureStore } from "./secureStore";
+import type { WindowMetrics } from "./windowMetrics";
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  lifecycle: AppLifecycle;
+  windowMetrics: WindowMetrics;
+  orientation: Orientation;
+  appExit: AppExit;
+  links: LinkOpener;
+  clock: Clock;
+  http: HttpTransport;
+  push: PushClient;
+  locks: Locks;
+  frames: Frames;
+  backButton: BackButtonSource;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("The platform is not set; call setPlatform first");
+  return current;
+}
+
+export type { AppExit, BackButtonSource, Clock, Frames, HttpTransport, AppLifecycle, LinkOpener, Locks };
+export type { Orientation, Preferences, PushClient, SecureStore, WindowMetrics };
+export type { LifecycleState } from "./lifecycle";
+export type { WindowSize } from "./windowMetrics";
+export type { PushMessage, PushPermission } from "./push";
+export { parsePushMessage } from "./push";
+export { ClientException, SocketException, TimeoutException } from "./http";

@@ -1,0 +1,1 @@
+export { InPageLocks as FakeLocks } from "./inPageLocks";
