@@ -1,0 +1,143 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { loadServerConfig, type ServerConfig } from "./config";
+import type { AppContext } from "./context";
+import { openDb } from "./db/index";
+import { seedIfEmpty } from "./db/seed";
+import { installErrorHandling } from "./http/errors";
+import { strictBodySchemaController } from "./http/validation";
+import { installBearerAuth, requireOperator } from "./auth/guard";
+import { PushHub } from "./push/hub";
+import { registerClient } from "./http/client";
+import * as authRoutes from "./routes/auth";
+import * as usersRoutes from "./routes/users";
+import * as contentRoutes from "./routes/content";
+import * as packageRoutes from "./routes/package";
+import * as betsRoutes from "./routes/bets";
+import * as walletRoutes from "./routes/wallet";
+import * as historyRoutes from "./routes/history";
+import * as chatRoutes from "./routes/chat";
+import * as pushRoutes from "./routes/push";
+
+type RegisterFn = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+interface RouteModule {
+  register: RegisterFn;
+  registerAdmin?: RegisterFn;
+}
+
+const modules: RouteModule[] = [
+  authRoutes,
+  usersRoutes,
+  contentRoutes,
+  packageRoutes,
+  betsRoutes,
+  walletRoutes,
+  historyRoutes,
+  chatRoutes,
+  pushRoutes,
+];
+
+/** JSON bodies beyond this are refused with 413; uploads set their own limits. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** Replaces the clock (tests move time with it). */
+  now?: () => number;
+}
+
+function logger(level: string | false) {
+  if (level === false) return false;
+  return {
+    level,
+    // Query strings may carry device tokens: log the path only.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split("?")[0],
+        remoteAddress: req.ip,
+      }),
+    },
+    redact: ["req.headers.authorization", 'req.headers["x-refreshtoken"]'],
+  };
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: logger(config.logLevel),
+    bodyLimit: JSON_BODY_LIMIT,
+    schemaController: strictBodySchemaController(),
+    return503OnClosing: true,
+  });
+  const db = openDb(join(config.dataDir, "orvalo.db"));
+  const ctx: AppContext = {
+    db,
+    config,
+    push: new PushHub(db),
+    now: options.now ?? (() => Date.now()),
+    log: app.log,
+  };
+  app.addHook("onClose", async () => db.close());
+
+  installErrorHandling(app);
+  installBearerAuth(app, ctx);
+  await seedIfEmpty(ctx);
+
+  for (const mod of modules) {
+    await app.register(async (scope) => mod.register(scope, ctx));
+  }
+  await app.register(async (admin) => {
+    admin.addHook("onRequest", async (request) => requireOperator(request));
+    for (const mod of modules) {
+      const registerAdmin = mod.registerAdmin;
+      if (registerAdmin) await admin.register(async (scope) => registerAdmin(scope, ctx));
+    }
+  });
+  await registerClient(app, ctx);
+  return { app, ctx };
+}
+
+export type StartOverrides = Partial<ServerConfig> & BuildOptions;
+
+/**
+ * Starts a server on 127.0.0.1 (port 0 = any free port). Without a dataDir it works in a fresh
+ * temporary folder that is removed on close. The environment is not read: tests get the defaults.
+ */
+export async function startServer(overrides: StartOverrides = {}): Promise<{
+  url: string;
+  config: ServerConfig;
+  ctx: AppContext;
+  close(): Promise<void>;
+}> {
+  const { now, ...settings } = overrides;
+  const tempDir = settings.dataDir === undefined ? mkdtempSync(join(tmpdir(), "orvalo-")) : null;
+  const config = loadServerConfig(
+    {},
+    { port: 0, host: "127.0.0.1", logLevel: "warn", ...settings, dataDir: settings.dataDir ?? tempDir! },
+  );
+  const { app, ctx } = await buildApp(config, { now });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (e) {
+    await app.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const url = `http://${config.host}:${port}`;
+  return {
+    url,
+    config: { ...config, port },
+    ctx,
+    async close() {
+      await app.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { timingSafeEqual, createHash } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AppContext } from "../context";
+import { HttpError } from "../http/errors";
+import { verifyAccessToken } from "./jwt";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set by the bearer hook when the request carries a valid user token. */
+    authUserId?: number;
+    authSessionId?: string;
+  }
+  interface FastifyInstance {
+    operatorTokenDigest: Buffer;
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string" || !header.startsWith("Bearer ")) return null;
+  const token = header.slice(7).trim();
+  return token === "" ? null : token;
+}
+
+function digest(text: string): Buffer {
+  return createHash("sha256").update(text).digest();
+}
+
+/**
+ * Verifies the bearer token of /v3 requests before routing, so that route handlers can stay
+ * synchronous: `requireUser` only reads what this hook found. A token of an ended session is ignored.
+ */
+export function installBearerAuth(app: FastifyInstance, ctx: AppContext): void {
+  app.decorate("operatorTokenDigest", digest(ctx.config.operatorToken));
+  app.decorateRequest("authUserId", undefined);
+  app.decorateRequest("authSessionId", undefined);
+  const sessionLive = ctx.db.prepare(
+    "SELECT 1 FROM session_families f JOIN users u ON u.id = f.user_id WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL",
+  );
+  app.addHook("onRequest", async (request) => {
+    if (!request.url.startsWith("/v3/")) return;
+    const token = bearer(request);
+    if (token === null) return;
+    const claims = await verifyAccessToken(ctx, token);
+    if (claims === null) return;
+    if (sessionLive.get(claims.sessionId, claims.userId) === undefined) return;
+    request.authUserId = claims.userId;
+    request.authSessionId = claims.sessionId;
+  });
+}
+
+/** The id of the user whose bearer token came with the request; 401 otherwise. */
+export function requireUser(request: FastifyRequest): number {
+  if (request.authUserId === undefined) throw new HttpError(401, "Session expired. Please log in again.");
+  return request.authUserId;
+}
+
+/** Passes only with the operator token as bearer (compared in constant time); 401 otherwise. */
+export function requireOperator(request: FastifyRequest): void {
+  const token = bearer(request);
+  if (token === null || !timingSafeEqual(digest(token), request.server.operatorTokenDigest)) {
+    throw new HttpError(401, "Operator token required.");
+  }
+}

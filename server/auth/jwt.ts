@@ -1,0 +1,52 @@
+import { SignJWT, jwtVerify } from "jose";
+import { randomBytes } from "node:crypto";
+import type { AppContext } from "../context";
+
+/** Lifetime of a bearer token; the client refreshes once it has expired on its own clock. */
+export const ACCESS_TOKEN_TTL_S = 15 * 60;
+
+export interface AccessClaims {
+  userId: number;
+  sessionId: string;
+}
+
+function key(secret: string): Uint8Array {
+  return new TextEncoder().encode(secret);
+}
+
+export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
+  const nowS = Math.floor(ctx.now() / 1000);
+  return new SignJWT({ sid: claims.sessionId })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setSubject(String(claims.userId))
+    .setIssuedAt(nowS)
+    .setExpirationTime(nowS + ACCESS_TOKEN_TTL_S)
+    .sign(key(ctx.config.jwtSecret));
+}
+
+/** Null for anything but a current HS256 token signed with our key. */
+export async function verifyAccessToken(ctx: AppContext, token: string): Promise<AccessClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, key(ctx.config.jwtSecret), {
+      algorithms: ["HS256"],
+      currentDate: new Date(ctx.now()),
+      requiredClaims: ["exp", "sub"],
+    });
+    const userId = Number(payload.sub);
+    const sessionId = payload.sid;
+    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== "string") return null;
+    return { userId, sessionId };
+  } catch {
+    return null;
+  }
+}
+
+/** A JWT that has always been expired, signed with a key nobody keeps: the client's placeholder token. */
+export async function makeExpiredPlaceholderToken(): Promise<string> {
+  return new SignJWT({ sid: "none" })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setSubject("0")
+    .setIssuedAt(1)
+    .setExpirationTime(2)
+    .sign(randomBytes(32));
+}

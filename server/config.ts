@@ -1,0 +1,107 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoContact: string;
+  demoPassword: string;
+  operatorToken: string;
+  jwtSecret: string;
+  paymentAutosettleS: number | null;
+  clientDir: string | null;
+  defaultAppLink: string;
+  logLevel: string | false;
+}
+
+type Env = Record<string, string | undefined>;
+
+interface StoredSecrets {
+  jwtSecret?: string;
+  operatorToken?: string;
+}
+
+const SECRETS_FILE = "secrets.json";
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== "" ? value.trim() : undefined;
+}
+
+function parsePort(value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+function parseSeconds(value: string | undefined): number | null {
+  if (value === undefined) return null;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`PAYMENT_AUTOSETTLE_S must be a number of seconds, got "${value}"`);
+  return n;
+}
+
+/**
+ * Secrets that are not set are generated once and kept in the data folder (mode 0600),
+ * so tokens stay valid across restarts without ever living in the repository.
+ */
+function loadOrCreateSecrets(
+  dataDir: string,
+  jwtSecret?: string,
+  operatorToken?: string,
+): Required<StoredSecrets> {
+  if (jwtSecret !== undefined && operatorToken !== undefined) return { jwtSecret, operatorToken };
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, SECRETS_FILE);
+  const stored: StoredSecrets = existsSync(file)
+    ? (JSON.parse(readFileSync(file, "utf8")) as StoredSecrets)
+    : {};
+  const kept = {
+    jwtSecret: stored.jwtSecret ?? randomBytes(32).toString("base64url"),
+    operatorToken: stored.operatorToken ?? randomBytes(24).toString("base64url"),
+  };
+  if (kept.jwtSecret !== stored.jwtSecret || kept.operatorToken !== stored.operatorToken) {
+    writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 });
+  }
+  return { jwtSecret: jwtSecret ?? kept.jwtSecret, operatorToken: operatorToken ?? kept.operatorToken };
+}
+
+/** Reads the settings from the environment; `overrides` win over the environment (tests, embedding). */
+export function loadServerConfig(
+  env: Env = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  const port = overrides.port ?? parsePort(nonEmpty(env.PORT), 8080);
+  const host = overrides.host ?? nonEmpty(env.HOST) ?? "127.0.0.1";
+  const dataDir = resolve(overrides.dataDir ?? nonEmpty(env.DATA_DIR) ?? "./data");
+  const secrets = loadOrCreateSecrets(
+    dataDir,
+    overrides.jwtSecret ?? nonEmpty(env.JWT_SECRET),
+    overrides.operatorToken ?? nonEmpty(env.OPERATOR_TOKEN),
+  );
+  const clientDir =
+    overrides.clientDir !== undefined ? overrides.clientDir : (nonEmpty(env.CLIENT_DIR) ?? null);
+  const envLog = nonEmpty(env.LOG_LEVEL);
+  return {
+    port,
+    host,
+    dataDir,
+    demoContact: overrides.demoContact ?? nonEmpty(env.DEMO_CONTACT) ?? "9876543210",
+    demoPassword: overrides.demoPassword ?? nonEmpty(env.DEMO_PASSWORD) ?? "demo1234",
+    operatorToken: secrets.operatorToken,
+    jwtSecret: secrets.jwtSecret,
+    paymentAutosettleS:
+      overrides.paymentAutosettleS !== undefined
+        ? overrides.paymentAutosettleS
+        : parseSeconds(nonEmpty(env.PAYMENT_AUTOSETTLE_S)),
+    clientDir: clientDir === null ? null : resolve(clientDir),
+    defaultAppLink:
+      overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? `http://127.0.0.1:${port || 8080}/`,
+    logLevel:
+      overrides.logLevel !== undefined ? overrides.logLevel : envLog === "false" ? false : (envLog ?? "info"),
+  };
+}

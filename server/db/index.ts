@@ -1,0 +1,45 @@
+import Database from "better-sqlite3";
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Db } from "../context";
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+
+/** Opens (or creates) the database file with WAL and foreign keys, and applies pending migrations. */
+export function openDb(file: string, migrationsDir: string = MIGRATIONS_DIR): Db {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db, migrationsDir);
+  return db;
+}
+
+/** Applies every `NNN_name.sql` not yet recorded in schema_migrations, in name order, each in its own transaction. */
+export function migrate(db: Db, migrationsDir: string = MIGRATIONS_DIR): string[] {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)",
+  );
+  const done = new Set(
+    db
+      .prepare("SELECT name FROM schema_migrations")
+      .all()
+      .map((r) => (r as { name: string }).name),
+  );
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+  const applied: string[] = [];
+  const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)");
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = readFileSync(join(migrationsDir, file), "utf8");
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(file, Date.now());
+    })();
+    applied.push(file);
+  }
+  return applied;
+}
