@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Db } from "../context";
 
 export interface PushPayload {
   notification?: { title?: string; body?: string };
@@ -44,7 +44,7 @@ export class PushHub {
   private readonly heartbeatMs: number;
 
   constructor(
-    private db: Database | null = null,
+    private db: Db | null = null,
     options: PushHubOptions = {},
   ) {
     this.maxConnections = options.maxConnections ?? 1000;
@@ -53,7 +53,7 @@ export class PushHub {
   }
 
   /** Lets the hub be built before the database is open. */
-  attachDb(db: Database): void {
+  attachDb(db: Db): void {
     this.db = db;
   }
 

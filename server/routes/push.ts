@@ -1,0 +1,50 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { PushCapacityError } from "../push/hub";
+import { SseSink } from "../push/sseSink";
+import { HttpError } from "../http/errors";
+
+// Device tokens are random ids made by the client; a short one would be guessable.
+const TOKEN_RE = /^[A-Za-z0-9_.:-]{16,256}$/;
+// The topic name alphabet of hosted push services.
+const TOPIC_RE = /^[A-Za-z0-9_.~%-]{1,64}$/;
+const MAX_TOPICS = 16;
+
+interface StreamQuery {
+  token?: string;
+  topics?: string;
+}
+
+export function parseTopics(raw: string | undefined): Set<string> {
+  const topics = new Set<string>();
+  for (const part of (raw ?? "").split(",")) {
+    const topic = part.trim();
+    if (!topic) continue;
+    if (!TOPIC_RE.test(topic)) throw new HttpError(400, "Invalid topic name.");
+    topics.add(topic);
+  }
+  if (topics.size > MAX_TOPICS) throw new HttpError(400, "Too many topics.");
+  return topics;
+}
+
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook("preClose", async () => ctx.push.closeAll());
+
+  app.get<{ Querystring: StreamQuery }>("/v3/push/stream", async (request, reply) => {
+    const token = request.query.token ?? "";
+    if (!TOKEN_RE.test(token)) throw new HttpError(400, "A device token is required.");
+    const topics = parseTopics(request.query.topics);
+
+    const sink = new SseSink(token, topics, reply.raw);
+    try {
+      ctx.push.add(sink);
+    } catch (e) {
+      if (e instanceof PushCapacityError)
+        throw new HttpError(503, "Push service is busy. Please retry later.");
+      throw e;
+    }
+    reply.hijack();
+    sink.open();
+    request.raw.on("close", () => ctx.push.drop(sink));
+  });
+}
