@@ -1,0 +1,172 @@
+import type { Clock } from "./clock";
+import type { Preferences } from "./preferences";
+import { parsePushMessage, type PushClient, type PushMessage, type PushPermission } from "./push";
+
+interface EventSourceLike {
+  readonly readyState: number;
+  onopen: ((ev: Event) => unknown) | null;
+  onmessage: ((ev: MessageEvent) => unknown) | null;
+  onerror: ((ev: Event) => unknown) | null;
+  close(): void;
+}
+
+interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface WebPushOptions {
+  /** The API base address (".../v3"), possibly relative to the page; read on every connect. */
+  baseUrl: string | (() => string);
+  preferences: Preferences;
+  clock: Clock;
+  createEventSource?: (url: string) => EventSourceLike;
+  notifications?: NotificationApi | null;
+  pageUrl?: () => string;
+  newId?: () => string;
+}
+
+const tokenPref = "PUSH_DEVICE_TOKEN";
+const topicsPref = "PUSH_TOPICS";
+const firstRetryMs = 1000;
+const maxRetryMs = 30000;
+const rememberedIds = 200;
+
+/** Push messages over the backend's event stream, with a per-device token and topics. */
+export class WebPush implements PushClient {
+  private token: string | null = null;
+  private topics = new Set<string>();
+  private readonly listeners = new Set<(m: PushMessage) => void>();
+  private readonly seen: string[] = [];
+  private source: EventSourceLike | null = null;
+  private initialized = false;
+  private retryMs = firstRetryMs;
+  private retryTimer: number | null = null;
+
+  constructor(private readonly opts: WebPushOptions) {}
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.token = await this.opts.preferences.getString(tokenPref);
+    this.topics = new Set(parseTopics(await this.opts.preferences.getString(topicsPref)));
+    this.initialized = true;
+    this.connect();
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    const api = this.notificationApi();
+    if (!api) return "denied";
+    if (api.permission !== "default") return api.permission;
+    return api.requestPermission();
+  }
+
+  async getToken(): Promise<string | null> {
+    await this.initialize();
+    if (!this.token) {
+      this.token = this.opts.newId?.() ?? crypto.randomUUID();
+      await this.opts.preferences.setString(tokenPref, this.token);
+      this.connect();
+    }
+    return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.initialize();
+    this.disconnect();
+    this.token = null;
+    this.topics.clear();
+    await this.opts.preferences.remove(tokenPref);
+    await this.opts.preferences.remove(topicsPref);
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.changeTopics(() => this.topics.add(topic));
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.changeTopics(() => this.topics.delete(topic));
+  }
+
+  onMessage(fn: (m: PushMessage) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Whether an event stream is open or opening. */
+  get connected(): boolean {
+    return this.source !== null;
+  }
+
+  private async changeTopics(change: () => void): Promise<void> {
+    await this.initialize();
+    const before = [...this.topics].join(",");
+    change();
+    const after = [...this.topics].join(",");
+    if (before === after) return;
+    await this.opts.preferences.setString(topicsPref, after);
+    this.connect();
+  }
+
+  private connect(): void {
+    this.disconnect();
+    if (!this.initialized || !this.token) return;
+    const source = (this.opts.createEventSource ?? ((url) => new EventSource(url)))(
+      this.streamUrl(this.token),
+    );
+    this.source = source;
+    source.onopen = () => (this.retryMs = firstRetryMs);
+    source.onmessage = (event) => this.deliver(event.data);
+    source.onerror = () => {
+      if (this.source !== source) return;
+      this.disconnect();
+      this.retryTimer = this.opts.clock.setTimeout(() => {
+        this.retryTimer = null;
+        this.connect();
+      }, this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, maxRetryMs);
+    };
+  }
+
+  private disconnect(): void {
+    if (this.retryTimer !== null) this.opts.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.source?.close();
+    this.source = null;
+  }
+
+  private streamUrl(token: string): string {
+    const base = typeof this.opts.baseUrl === "function" ? this.opts.baseUrl() : this.opts.baseUrl;
+    const page = this.opts.pageUrl?.() ?? location.href;
+    const url = new URL(`${base.replace(/\/+$/, "")}/push/stream`, page);
+    url.searchParams.set("token", token);
+    url.searchParams.set("topics", [...this.topics].join(","));
+    return url.toString();
+  }
+
+  private deliver(raw: unknown): void {
+    let message: PushMessage | null;
+    try {
+      message = parsePushMessage(JSON.parse(String(raw)));
+    } catch {
+      message = null;
+    }
+    if (!message) {
+      console.warn("Push: ignored a malformed message");
+      return;
+    }
+    // A reconnect may replay what was already delivered.
+    if (this.seen.includes(message.messageId)) return;
+    this.seen.push(message.messageId);
+    if (this.seen.length > rememberedIds) this.seen.shift();
+    for (const fn of [...this.listeners]) fn(message);
+  }
+
+  private notificationApi(): NotificationApi | null {
+    if (this.opts.notifications !== undefined) return this.opts.notifications;
+    return typeof Notification === "undefined" ? null : Notification;
+  }
+}
+
+function parseTopics(text: string | null): string[] {
+  return text ? text.split(",").filter((t) => t.length > 0) : [];
+}

@@ -1,0 +1,39 @@
+import type { WindowMetrics, WindowSize } from "./windowMetrics";
+
+/** Window size, and the keyboard's cover from the visual viewport. */
+export class WebWindowMetrics implements WindowMetrics {
+  private readonly listeners = new Set<(s: WindowSize) => void>();
+
+  constructor(private readonly win: Window = window) {
+    const notify = () => {
+      const size = this.snapshot();
+      for (const fn of [...this.listeners]) fn(size);
+    };
+    win.addEventListener("resize", notify);
+    win.visualViewport?.addEventListener("resize", notify);
+    win.visualViewport?.addEventListener("scroll", notify);
+  }
+
+  get width(): number {
+    return this.win.innerWidth;
+  }
+
+  get height(): number {
+    return this.win.innerHeight;
+  }
+
+  get keyboardInset(): number {
+    const vv = this.win.visualViewport;
+    if (!vv) return 0;
+    return Math.max(0, Math.round(this.win.innerHeight - (vv.height + vv.offsetTop)));
+  }
+
+  subscribe(fn: (s: WindowSize) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private snapshot(): WindowSize {
+    return { width: this.width, height: this.height, keyboardInset: this.keyboardInset };
+  }
+}
