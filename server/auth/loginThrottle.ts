@@ -1,0 +1,42 @@
+import type { AppContext } from "../context";
+
+const WINDOW_MS = 15 * 60 * 1000;
+export const MAX_FAILED_LOGINS = 10;
+
+interface Failures {
+  count: number;
+  since: number;
+}
+
+const tables = new WeakMap<AppContext, Map<string, Failures>>();
+
+function table(ctx: AppContext): Map<string, Failures> {
+  let t = tables.get(ctx);
+  if (!t) {
+    t = new Map();
+    tables.set(ctx, t);
+  }
+  return t;
+}
+
+/** Whether the number has used up its failed logins for the current window. */
+export function loginBlocked(ctx: AppContext, contactNo: string): boolean {
+  const entry = table(ctx).get(contactNo);
+  if (!entry) return false;
+  if (ctx.now() - entry.since > WINDOW_MS) {
+    table(ctx).delete(contactNo);
+    return false;
+  }
+  return entry.count >= MAX_FAILED_LOGINS;
+}
+
+export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
+  const t = table(ctx);
+  const entry = t.get(contactNo);
+  if (!entry || ctx.now() - entry.since > WINDOW_MS) t.set(contactNo, { count: 1, since: ctx.now() });
+  else entry.count += 1;
+}
+
+export function clearLoginFailures(ctx: AppContext, contactNo: string): void {
+  table(ctx).delete(contactNo);
+}
