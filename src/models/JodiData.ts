@@ -1,3 +1,6 @@
+import { ParseException } from "../helpers/AppException";
+import { asObject } from "../helpers/json";
+
 /** One week row of the jodi chart; each day holds "**" until a result fills it. */
 export class JodiData {
   monday = "**";
@@ -24,3 +27,29 @@ export const jodiDayCodes: Record<string, keyof Omit<JodiData, "toJson">> = {
   "6": "saturday",
   "7": "sunday",
 };
+
+/**
+ * Week rows from the "/jodi" reply's resultList: day code "1" fills Monday and closes the row;
+ * "2" to "7" fill Tuesday to Sunday; other codes are ignored. The row under construction always
+ * ends the list, even when it is still all "**".
+ */
+export function buildJodiRows(resultList: readonly unknown[]): JodiData[] {
+  const rows: JodiData[] = [];
+  let row = new JodiData();
+  for (const element of resultList) {
+    const { dayCode, result } = asObject(element, "jodi result");
+    const day =
+      typeof dayCode === "string" && Object.hasOwn(jodiDayCodes, dayCode) ? jodiDayCodes[dayCode] : undefined;
+    if (!day) continue;
+    if (result !== undefined && result !== null && typeof result !== "string") {
+      throw new ParseException("jodi result: result is not a text");
+    }
+    row[day] = result ?? "**";
+    if (dayCode === "1") {
+      rows.push(row);
+      row = new JodiData();
+    }
+  }
+  rows.push(row);
+  return rows;
+}

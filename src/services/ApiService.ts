@@ -1,0 +1,303 @@
+import { Controller, registry } from "../core";
+import {
+  BadRequestException,
+  NoDataFoundException,
+  ParseException,
+  PartiallyCompleteOperationException,
+  ServerException,
+  SessionExpiredException,
+  SomethingWentWrongException,
+} from "../helpers/AppException";
+import { jsonHeaders } from "../helpers/constants";
+import { CustomHttpClient } from "../helpers/CustomHttpClient";
+import type { HttpClient } from "../helpers/httpClient";
+import { getHttpRetryClient } from "../helpers/httpRetryClient";
+import { newIdempotencyKey } from "../helpers/idempotency";
+import { asArray, asObject, parseJson } from "../helpers/json";
+import { log, loggableBody } from "../helpers/log";
+import { baseName, mimeTypeOf } from "../helpers/mimeTypes";
+import { descriptionOf, logApiResponse, requireJson } from "../helpers/responses";
+import { AppMetaData } from "../models/AppMetaData";
+import type { BetData } from "../models/BetData";
+import { DepositHistoryData } from "../models/DepositHistoryData";
+import { GameData } from "../models/GameData";
+import { GameHistoryData } from "../models/GameHistoryData";
+import { GameRatesData } from "../models/GameRatesData";
+import { buildJodiRows, type JodiData } from "../models/JodiData";
+import { MarketData } from "../models/MarketData";
+import { MarketResultsData } from "../models/MarketResultsData";
+import { NoticeData } from "../models/NoticeData";
+import { OnlinePaymentData } from "../models/OnlinePaymentData";
+import { PanelData } from "../models/PanelData";
+import type { PasswordUpdateData } from "../models/PasswordUpdateData";
+import { Payment } from "../models/Payment";
+import { PaymentData } from "../models/PaymentData";
+import { PointRequestStatus } from "../models/PointRequestStatus";
+import type { PointsRequestData } from "../models/PointsRequestData";
+import { RawMessage } from "../models/RawMessage";
+import { UserDetails } from "../models/UserDetails";
+import type { UserRegistrationData } from "../models/UserRegistrationData";
+import { WinHistoryData } from "../models/WinHistoryData";
+import { WithdrawalHistoryData } from "../models/WithdrawalHistoryData";
+import { platform } from "../platform";
+import { AppConfigKey, type AppConfig } from "./AppConfig";
+import { AuthService } from "./AuthService";
+
+/** A file to upload: its path (for the part's file name and media type) and its bytes. */
+export interface UploadFile {
+  path: string;
+  data: Blob;
+}
+
+/** The chat's unread count and block flag as the backend sent them (a JSON object). */
+export type ChatStatusReply = unknown;
+
+const historyLimit = 30;
+const chatPageSize = 20;
+
+function listOf<T>(body: string | undefined, what: string, fromJson: (json: unknown) => T): T[] {
+  return asArray(requireJson(body, what), what).map(fromJson);
+}
+
+/** The catalogue of backend operations, each sent through the authenticated retrying client. */
+export class ApiService extends Controller {
+  readonly apiClient: HttpClient;
+  private readonly config: AppConfig;
+
+  constructor(inner?: HttpClient) {
+    super();
+    this.config = registry.find(AppConfigKey);
+    this.apiClient = getHttpRetryClient(
+      new CustomHttpClient(inner ?? platform().http, registry.find(AuthService)),
+    );
+  }
+
+  private send(
+    method: string,
+    path: string,
+    json?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Response> {
+    const init: RequestInit = { method, headers };
+    if (json !== undefined) {
+      init.headers = { ...jsonHeaders, ...headers };
+      init.body = JSON.stringify(json);
+    }
+    return this.apiClient.send(new Request(this.config.apiBaseUrl + path, init));
+  }
+
+  private async call(
+    method: string,
+    path: string,
+    json?: Record<string, unknown>,
+    idempotent = false,
+  ): Promise<string | undefined> {
+    if (json !== undefined) log(`${method} ${path} body: `, loggableBody(json));
+    // One key per call: the retry client resends the same headers, so a retried 502 moves nothing twice.
+    const headers: Record<string, string> = idempotent ? { "Idempotency-Key": newIdempotencyKey() } : {};
+    return this.handleApiResponse(await this.send(method, path, json, headers));
+  }
+
+  private get(path: string): Promise<string | undefined> {
+    return this.call("GET", path);
+  }
+
+  /** Maps a status to the body text (200), nothing (201, 204) or a failure. */
+  async handleApiResponse(response: Response): Promise<string | undefined> {
+    logApiResponse(response);
+    switch (response.status) {
+      case 200:
+        return response.text();
+      case 201:
+      case 204:
+        return undefined;
+      case 400:
+        throw new BadRequestException(await descriptionOf(response));
+      case 401:
+        throw new SessionExpiredException();
+      case 404:
+        throw new NoDataFoundException();
+      case 409:
+        throw new PartiallyCompleteOperationException(refusedBetsText(await response.text()));
+      case 501:
+      case 502:
+      case 503:
+        throw new ServerException();
+      default:
+        throw new SomethingWentWrongException();
+    }
+  }
+
+  async getAppMetadata(): Promise<AppMetaData> {
+    return AppMetaData.fromJson(requireJson(await this.get("/appmetadata"), "appmetadata"));
+  }
+
+  async getAdminNumber(): Promise<string> {
+    const body = await this.get("/adminnumber");
+    if (body === undefined) throw new ParseException("adminnumber: the reply has no body");
+    return body.replaceAll('"', "");
+  }
+
+  async getUserDetails(): Promise<UserDetails> {
+    return UserDetails.fromJson(requireJson(await this.get("/userdetails"), "userdetails"));
+  }
+
+  /** The body carries a password; it is never logged. */
+  async putRegistrationDetails(data: UserRegistrationData): Promise<void> {
+    await this.call("PUT", "/userprofile", data.toJson());
+  }
+
+  async putUpdatePassword(data: PasswordUpdateData): Promise<void> {
+    await this.call("PUT", "/userpwd", data.toJson());
+  }
+
+  async getPaymentDetails(): Promise<PaymentData> {
+    return PaymentData.fromJson(requireJson(await this.get("/userbankaccount"), "userbankaccount"));
+  }
+
+  async putPaymentDetails(data: PaymentData): Promise<void> {
+    await this.call("PUT", "/userbankaccount", data.toJson());
+  }
+
+  async getMarketResults(): Promise<MarketResultsData[]> {
+    return listOf(await this.get("/marketresults"), "marketresults", MarketResultsData.fromJson);
+  }
+
+  async getOffers(): Promise<NoticeData[]> {
+    return listOf(await this.get("/offer"), "offer", NoticeData.fromJson);
+  }
+
+  async getMarkets(): Promise<MarketData[]> {
+    return listOf(await this.get("/markets"), "markets", MarketData.fromJson);
+  }
+
+  async getGames(sortType: number): Promise<GameData[]> {
+    return listOf(await this.get(`/games?sortType=${sortType}`), "games", GameData.fromJson);
+  }
+
+  async postBetData(data: BetData): Promise<void> {
+    await this.call("POST", "/usergametransactionslist", data.toJson(), true);
+  }
+
+  async getGameRates(): Promise<GameRatesData[]> {
+    return listOf(await this.get("/gameratio"), "gameratio", GameRatesData.fromJson);
+  }
+
+  async getJodiCharts(id: number): Promise<JodiData[]> {
+    const reply = asObject(requireJson(await this.get(`/jodi?id=${id}`), "jodi"), "jodi");
+    return buildJodiRows(asArray(reply.resultList, "jodi.resultList"));
+  }
+
+  async getPanelCharts(id: number): Promise<PanelData[]> {
+    const reply = asObject(requireJson(await this.get(`/panel?id=${id}`), "panel"), "panel");
+    return asArray(reply.resultList, "panel.resultList").map(PanelData.fromJson);
+  }
+
+  async getDepositStatus(): Promise<PointRequestStatus> {
+    return PointRequestStatus.fromJson(requireJson(await this.get("/depositstatus"), "depositstatus"));
+  }
+
+  async postDepositRequest(data: PointsRequestData): Promise<void> {
+    await this.call("POST", "/userdeposits", data.toJson(), true);
+  }
+
+  /** A 201 opens the payment; 200 or 204 give undefined, which the caller treats as a failure. */
+  async postDepositRequestOnline(amount: number): Promise<OnlinePaymentData | undefined> {
+    const json = { amount };
+    log("POST /userdepositsauto body: ", loggableBody(json));
+    const response = await this.send("POST", "/userdepositsauto", json, {
+      "Idempotency-Key": newIdempotencyKey(),
+    });
+    if (response.status === 201) {
+      logApiResponse(response);
+      return OnlinePaymentData.fromJson(parseJson(await response.text()));
+    }
+    await this.handleApiResponse(response);
+    return undefined;
+  }
+
+  async verifyPaymentFromBackend(transactionId: string): Promise<Payment | undefined> {
+    const body = await this.call("PUT", "/userdepositsauto", { transactionId });
+    return body === undefined ? undefined : Payment.fromJson(parseJson(body));
+  }
+
+  async getWithdrawalStatus(): Promise<PointRequestStatus> {
+    return PointRequestStatus.fromJson(requireJson(await this.get("/withdrawalstatus"), "withdrawalstatus"));
+  }
+
+  async postWithdrawalRequest(data: PointsRequestData): Promise<void> {
+    await this.call("POST", "/userwithdrawals", data.toJson(), true);
+  }
+
+  async getGameHistory(offset: number): Promise<GameHistoryData[]> {
+    const path = `/usergametransactions?offset=${offset}&limit=${historyLimit}`;
+    return listOf(await this.get(path), "usergametransactions", GameHistoryData.fromJson);
+  }
+
+  async getWinHistory(offset: number): Promise<WinHistoryData[]> {
+    const path = `/userwingametransactions?offset=${offset}&limit=${historyLimit}`;
+    return listOf(await this.get(path), "userwingametransactions", WinHistoryData.fromJson);
+  }
+
+  async getDepositHistory(offset: number): Promise<DepositHistoryData[]> {
+    const path = `/userdeposits?offset=${offset}&limit=${historyLimit}`;
+    return listOf(await this.get(path), "userdeposits", DepositHistoryData.fromJson);
+  }
+
+  async getWithdrawalHistory(offset: number): Promise<WithdrawalHistoryData[]> {
+    const path = `/userwithdrawals?offset=${offset}&limit=${historyLimit}`;
+    return listOf(await this.get(path), "userwithdrawals", WithdrawalHistoryData.fromJson);
+  }
+
+  /** An empty list when the reply has no body. */
+  async getChatMessages(offset: number): Promise<RawMessage[]> {
+    const body = await this.get(`/chat/messages?limit=${chatPageSize}&offset=${offset}`);
+    return body === undefined || body === "" ? [] : listOf(body, "chat/messages", RawMessage.fromJson);
+  }
+
+  /** The reply's JSON object ("unreadCount", "isBlocked"); with no body, zero unread and not blocked. */
+  async getChatStatus(): Promise<ChatStatusReply> {
+    const body = await this.get("/chat/unread");
+    return body === undefined || body === "" ? { unreadCount: 0, isBlocked: false } : parseJson(body);
+  }
+
+  /** The whole response: 201 carries the stored message, 403 says the user may not send. */
+  postChatMessage(message: Record<string, unknown>): Promise<Response> {
+    return this.send("POST", "/chat/messages", message);
+  }
+
+  /** Multipart upload of one part "file"; the whole response is returned. */
+  postChatMedia(file: UploadFile): Promise<Response> {
+    const name = baseName(file.path);
+    const form = new FormData();
+    form.append("file", new Blob([file.data], { type: mimeTypeOf(name) }), name);
+    return this.apiClient.send(
+      new Request(this.config.apiBaseUrl + "/chat/media", { method: "POST", body: form }),
+    );
+  }
+
+  /** True on 200; any other status or failure gives false, silently. */
+  async markMessagesAsRead(userId: number | string, lastReadMessageId: number | string): Promise<boolean> {
+    try {
+      const body = { userId: String(userId), lastReadMessageId: String(lastReadMessageId) };
+      return (await this.send("PUT", "/chat/read", body)).status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True on 200, else false; failures are raised. */
+  async putFcmToken(token: string): Promise<boolean> {
+    return (await this.send("PUT", "/fcmtoken", { fcmToken: token })).status === 200;
+  }
+}
+
+/** "Bets not placed for" followed by each refused bet's number. */
+export function refusedBetsText(body: string): string {
+  let text = "Bets not placed for";
+  for (const element of asArray(parseJson(body), "refused bets")) {
+    const betNumber = asObject(element, "refused bet").betNumber;
+    text += ` ${betNumber === undefined || betNumber === null ? "null" : String(betNumber)}`;
+  }
+  return text;
+}

@@ -1,0 +1,235 @@
+import { appNavigator, Controller, registry, type Key } from "../core";
+import {
+  BadRequestException,
+  NoTokenFoundException,
+  ParseException,
+  ServerException,
+  SomethingWentWrongException,
+} from "../helpers/AppException";
+import { jsonHeaders } from "../helpers/constants";
+import type { HttpClient } from "../helpers/httpClient";
+import { getHttpRetryClient } from "../helpers/httpRetryClient";
+import { isJwtExpired } from "../helpers/jwt";
+import { log } from "../helpers/log";
+import { descriptionOf, logApiResponse, requireJson } from "../helpers/responses";
+import { JWTData } from "../models/JWTData";
+import { LoginData } from "../models/LoginData";
+import { OtpData } from "../models/OtpData";
+import { RegisterContactData } from "../models/RegisterContactData";
+import { platform } from "../platform";
+import { AppConfigKey, type AppConfig } from "./AppConfig";
+import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
+import { ChatControllerKey } from "./keys";
+import { NotificationHandlerService } from "./NotificationHandlerService";
+import { StorageService } from "./StorageService";
+
+/** Held across tabs while one of them refreshes, so a rotating refresh token is spent once. */
+export const refreshLockName = "orvalo-token-refresh";
+
+/** A refresh failure seen by a request that waited for another request's refresh; that one reports it. */
+class JoinedRefreshFailure extends Error {}
+
+/** The login's credentials: login, bearer token with expiry and refresh, one-time passwords, logout. */
+export class AuthService extends Controller {
+  readonly storageService: StorageService;
+  readonly exceptionHandler: GlobalExceptionHandlerService;
+  readonly authClient: HttpClient;
+  token: string | undefined;
+  refreshToken: string | undefined;
+  private readonly config: AppConfig;
+  private refreshing: Promise<string> | null = null;
+
+  constructor(authClient?: HttpClient) {
+    super();
+    this.storageService = registry.find(StorageService);
+    this.exceptionHandler = registry.find(GlobalExceptionHandlerService);
+    this.config = registry.find(AppConfigKey);
+    this.authClient = authClient ?? getHttpRetryClient(platform().http);
+    this.exceptionHandler.bindLogout(() => this.logout());
+  }
+
+  private url(path: string): string {
+    return this.config.apiBaseUrl + path;
+  }
+
+  private postJson(
+    path: string,
+    body: { toJson(): unknown },
+    headers: Record<string, string> = {},
+  ): Promise<Response> {
+    const init = {
+      method: "POST",
+      headers: { ...jsonHeaders, ...headers },
+      body: JSON.stringify(body.toJson()),
+    };
+    return this.authClient.send(new Request(this.url(path), init));
+  }
+
+  /** A usable bearer token, refreshed first when expired. Never raises: failures are reported and give "". */
+  async getToken(): Promise<string> {
+    try {
+      if (this.token === undefined) {
+        this.token = (await this.storageService.readData("TOKEN")) ?? this.config.fallbackToken;
+      }
+      if (isJwtExpired(this.token, platform().clock.now())) this.token = await this.refreshOnce();
+      return this.token;
+    } catch (error) {
+      if (!(error instanceof JoinedRefreshFailure)) this.exceptionHandler.handle(error);
+      return "";
+    }
+  }
+
+  /** One refresh at a time: in this tab by sharing the running one, across tabs by a lock. */
+  private refreshOnce(): Promise<string> {
+    if (this.refreshing) {
+      return this.refreshing.catch((error: unknown) => {
+        throw new JoinedRefreshFailure(String(error));
+      });
+    }
+    const run = platform().locks.request(refreshLockName, async () => {
+      // Another tab may have refreshed while this one waited for the lock.
+      const stored = await this.storageService.readData("TOKEN");
+      if (stored !== undefined && this.isCurrent(stored)) {
+        this.token = stored;
+        this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+        return stored;
+      }
+      return this.refresh();
+    });
+    this.refreshing = run;
+    const clear = () => {
+      if (this.refreshing === run) this.refreshing = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private isCurrent(token: string): boolean {
+    try {
+      return !isJwtExpired(token, platform().clock.now());
+    } catch {
+      return false;
+    }
+  }
+
+  /** Renews the token pair with the stored refresh token; called only through getToken. */
+  async refresh(): Promise<string> {
+    log("Refresh called");
+    this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+    if (this.refreshToken === undefined) throw new NoTokenFoundException();
+    const response = await this.authClient.send(
+      new Request(this.url("/refresh"), { headers: { ...jsonHeaders, "X-RefreshToken": this.refreshToken } }),
+    );
+    if (response.status === 200) {
+      const jwt = JWTData.fromJson(requireJson(await response.text(), "refresh"));
+      return this.storeReceived(jwt);
+    }
+    if ([501, 502, 503].includes(response.status)) throw new ServerException();
+    throw new NoTokenFoundException();
+  }
+
+  async login(contactNo: string, password: string): Promise<JWTData> {
+    const response = await this.postJson("/contactnologin", new LoginData({ contactNo, password }));
+    switch (response.status) {
+      case 200: {
+        const jwt = JWTData.fromJson(requireJson(await response.text(), "login"));
+        await this.storeReceived(jwt);
+        return jwt;
+      }
+      case 400:
+      case 500:
+        throw new BadRequestException(await descriptionOf(response));
+      case 404:
+        throw new NoTokenFoundException();
+      case 501:
+      case 502:
+      case 503:
+        throw new ServerException();
+      default:
+        throw new SomethingWentWrongException();
+    }
+  }
+
+  /** Stores a received pair; a reply without a refresh token keeps the one we hold. */
+  private async storeReceived(jwt: JWTData): Promise<string> {
+    if (!jwt.token) throw new ParseException("JWTData: the reply carries no token");
+    const refreshToken =
+      jwt.refreshToken ?? this.refreshToken ?? (await this.storageService.readData("REFRESH_TOKEN"));
+    await this.storeJwt(jwt.token, refreshToken);
+    return jwt.token;
+  }
+
+  async storeJwt(token: string, refreshToken: string | undefined): Promise<void> {
+    this.token = token;
+    this.refreshToken = refreshToken;
+    await this.storageService.writeData("TOKEN", token);
+    await this.storageService.writeData("REFRESH_TOKEN", refreshToken);
+  }
+
+  /** Returns at once; the store removals run on. */
+  logout(): void {
+    this.token = undefined;
+    this.refreshToken = undefined;
+    for (const key of ["TOKEN", "REFRESH_TOKEN"] as const) {
+      this.storageService.deleteData(key).catch((e: unknown) => log("token removal failed: ", String(e)));
+    }
+    if (registry.isRegistered(NotificationHandlerService)) {
+      void registry.find(NotificationHandlerService).stopChatNotifications();
+    }
+    removeChatController();
+    appNavigator.offAll("/auth");
+  }
+
+  async handleApiResponse(response: Response): Promise<string | undefined> {
+    logApiResponse(response);
+    const status = response.status;
+    if (status === 200) return response.text();
+    if (status === 201 || status === 204) return undefined;
+    if ([400, 401, 403, 404, 500].includes(status))
+      throw new BadRequestException(await descriptionOf(response));
+    if ([501, 502, 503].includes(status)) throw new ServerException();
+    throw new SomethingWentWrongException();
+  }
+
+  async requestRegisterOTP(contactNo: string): Promise<void> {
+    await this.handleApiResponse(
+      await this.postJson("/generateregisterotp", new RegisterContactData({ contactNo })),
+    );
+  }
+
+  async verifyRegisterOTP(contactNo: string, otp: string): Promise<void> {
+    await this.verify("/verifyregisterotp", contactNo, otp);
+  }
+
+  async requestForgotPasswordOTP(contactNo: string): Promise<void> {
+    await this.handleApiResponse(
+      await this.postJson("/generatepasswordresetotp", new RegisterContactData({ contactNo })),
+    );
+  }
+
+  async verifyForgotPasswordOTP(contactNo: string, otp: string): Promise<void> {
+    await this.verify("/verifypasswordresetotp", contactNo, otp);
+  }
+
+  async verifyContactUpdateOTP(contactNo: string, otp: string): Promise<void> {
+    const authorization = `Bearer ${await this.getToken()}`;
+    const response = await this.postJson("/verifycontactnoupdateotp", new OtpData({ contactNo, otp }), {
+      Authorization: authorization,
+    });
+    await this.handleApiResponse(response);
+  }
+
+  private async verify(path: string, contactNo: string, otp: string): Promise<void> {
+    const body = await this.handleApiResponse(await this.postJson(path, new OtpData({ contactNo, otp })));
+    await this.storeReceived(JWTData.fromJson(requireJson(body, path)));
+  }
+}
+
+/** Force-deletes the permanent chat controller under its token and its class. */
+function removeChatController(): void {
+  if (!registry.isRegistered(ChatControllerKey)) return;
+  const chat = registry.isCreated(ChatControllerKey) ? registry.find(ChatControllerKey) : null;
+  registry.delete(ChatControllerKey, { force: true });
+  const cls = chat?.constructor as Key<unknown> | undefined;
+  if (cls && registry.isCreated(cls) && registry.find(cls) === chat) registry.delete(cls, { force: true });
+}

@@ -1,0 +1,118 @@
+import { appNavigator, Controller } from "../core";
+import {
+  BadRequestException,
+  kindName,
+  NoDataFoundException,
+  NoTokenFoundException,
+  PartiallyCompleteOperationException,
+  ServerException,
+  SomethingWentWrongException,
+} from "../helpers/AppException";
+import { log } from "../helpers/log";
+import { platform } from "../platform";
+import { SocketException } from "../platform/http";
+import { customGetDialog, customGetSnackbar } from "./dialogs";
+
+const genericMessage = "Something went wrong. Please try again.";
+
+/** The end of every failure path: turns a failure into a notice, a dialog or a logout. */
+export class GlobalExceptionHandlerService extends Controller {
+  isConnectivityDialogOpen = false;
+  isServerDialogOpen = false;
+  /** Set by AuthService when it is created (it is the only raiser of NoTokenFoundException). */
+  private logoutAction: (() => void) | null = null;
+
+  bindLogout(logout: () => void): void {
+    this.logoutAction = logout;
+  }
+
+  /** Never raises; starts the reaction and returns. */
+  handle(error: unknown): void {
+    try {
+      log(`exception handler(${kindName(error)}): `, String(error));
+      this.react(error);
+    } catch (e) {
+      log("exception handler failed: ", String(e));
+    }
+  }
+
+  private react(error: unknown): void {
+    // Exact kinds only: a subkind does not take its parent's reaction.
+    const kind = typeof error === "object" && error !== null ? error.constructor : undefined;
+    switch (kind) {
+      case SocketException:
+        this.showConnectivityDialog();
+        return;
+      case BadRequestException:
+        customGetSnackbar(String(error), { seconds: 4 });
+        return;
+      case PartiallyCompleteOperationException:
+        customGetSnackbar(String(error), { seconds: 5 });
+        return;
+      case NoTokenFoundException:
+        if (this.logoutAction) this.logoutAction();
+        else appNavigator.offAll("/auth");
+        return;
+      case NoDataFoundException:
+        customGetSnackbar("No data found.");
+        return;
+      case ServerException:
+        this.showServerDialog();
+        return;
+      case SomethingWentWrongException:
+      default:
+        customGetSnackbar(genericMessage);
+    }
+  }
+
+  private showConnectivityDialog(): void {
+    if (this.isConnectivityDialogOpen) return;
+    this.isConnectivityDialogOpen = true;
+    void customGetDialog(
+      {
+        label: "Exit",
+        bold: true,
+        onPressed: (close) => {
+          this.isConnectivityDialogOpen = false;
+          close();
+          platform().appExit.exit();
+        },
+      },
+      "Please check your internet connection and try again.",
+      "No Connectivity!",
+      {
+        confirm: {
+          label: "Ok",
+          bold: true,
+          onPressed: (close) => {
+            this.isConnectivityDialogOpen = false;
+            close();
+          },
+        },
+      },
+    ).then(() => {
+      // Closed another way (back press, a new stack): a stale flag would hide every later dialog.
+      this.isConnectivityDialogOpen = false;
+    });
+  }
+
+  private showServerDialog(): void {
+    if (this.isServerDialogOpen) return;
+    this.isServerDialogOpen = true;
+    void customGetDialog(
+      {
+        label: "Exit",
+        bold: true,
+        onPressed: (close) => {
+          this.isServerDialogOpen = false;
+          close();
+          platform().appExit.exit();
+        },
+      },
+      "Please try after sometime or contact admin.",
+      "Server Error",
+    ).then(() => {
+      this.isServerDialogOpen = false;
+    });
+  }
+}
