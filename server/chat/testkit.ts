@@ -1,4 +1,5 @@
 // Helpers for the chat and push tests: users with live sessions, JSON calls, an SSE reader.
+/* eslint-disable @typescript-eslint/no-explicit-any -- test replies are read as loose JSON */
 import { randomUUID } from "node:crypto";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import type { AppContext } from "../context";
@@ -53,6 +54,7 @@ export interface SseClient {
   events: any[];
   comments: string[];
   next(): Promise<any>;
+  onEnd(fn: () => void): void;
   close(): void;
 }
 
@@ -70,6 +72,7 @@ export function openSse(url: string): Promise<SseClient> {
             if (queued !== undefined) r(queued);
             else waiters.push(r);
           }),
+        onEnd: (fn) => res.on("end", fn),
         close: () => req.destroy(),
       };
       let buffer = "";
