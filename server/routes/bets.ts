@@ -1,6 +1,20 @@
 import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
+import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
+import { parseSlip, placeSlip } from "../wallet/bets";
 
-// Placeholder until the owner writes this module. Routes use full paths ("/v3/...", "/admin/...").
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
-export async function registerAdmin(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post("/v3/usergametransactionslist", async (request, reply) => {
+    const userId = requireUser(request);
+    const key = idempotencyKey(request);
+    const slip = parseSlip(request.body);
+    const now = ctx.now();
+    const answer = runIdempotent(
+      ctx.db,
+      { userId, key, scope: "POST /v3/usergametransactionslist", body: request.body, now },
+      () => placeSlip(ctx.db, userId, slip, now),
+    );
+    return sendAnswer(reply, answer);
+  });
+}

@@ -1,6 +1,135 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
+import { HttpError } from "../http/errors";
+import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
+import { registerWalletAdmin } from "../wallet/admin";
+import { autosettleDue, paymentSession, paymentStatus, recordPayment } from "../wallet/payments";
+import { createDeposit, createWithdrawal } from "../wallet/requests";
+import { walletSettings, type WalletSettings } from "../wallet/settings";
+import { newTransactionId } from "../wallet/upi";
+import { intField, objectBody, stringField } from "../wallet/validate";
 
-// Placeholder until the owner writes this module. Routes use full paths ("/v3/...", "/admin/...").
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
-export async function registerAdmin(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+export const MAX_REQUEST_POINTS = 1_000_000;
+
+export const walletTexts = {
+  depositsClosed: "Deposit requests are closed.",
+  onlineClosed: "Online payments are closed.",
+  withdrawalsClosed: "Withdrawals are closed.",
+  belowMinimum: (min: number) => `Minimum points should be ${min}.`,
+} as const;
+
+const paymentMethods = [
+  { id: 1, name: "UPI", isActive: 1, maxAndroidVersion: "99" },
+  { id: 2, name: "Paytm", isActive: 1, maxAndroidVersion: "99" },
+];
+
+function status(s: WalletSettings, kind: "deposit" | "withdrawal"): Record<string, unknown> {
+  const deposit = kind === "deposit";
+  return {
+    status: deposit ? s.depositStatus : s.withdrawalStatus,
+    minAmount: deposit ? s.depositMinAmount : s.withdrawalMinAmount,
+    message: deposit ? s.depositMessage : s.withdrawalMessage,
+    payeeAddress: s.payeeUpiId,
+    payeeName: s.payeeName,
+    merchantCode: s.merchantCode,
+    paymentMethods,
+  };
+}
+
+/** `PointsRequestData`: a whole amount not below the minimum, and who started it. */
+function pointsRequest(body: unknown, min: number): { amount: number; initiatedBy: string } {
+  const obj = objectBody(body);
+  const amount = intField(obj, "amount", 1, MAX_REQUEST_POINTS);
+  if (amount < min) throw new HttpError(400, walletTexts.belowMinimum(min));
+  const initiatedBy = obj.initiatedBy === undefined ? "self" : stringField(obj, "initiatedBy", 20);
+  return { amount, initiatedBy };
+}
+
+function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
+  const key = idempotencyKey(request);
+  const now = ctx.now();
+  const scope = `${request.method} ${request.routeOptions.url ?? request.url}`;
+  return {
+    run: (fn: () => { status: number; body?: unknown }) =>
+      runIdempotent(ctx.db, { userId, key, scope, body: request.body, now }, fn),
+    now,
+  };
+}
+
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const autosettle = ctx.config.paymentAutosettleS;
+  if (autosettle !== null) {
+    const timer = setInterval(() => {
+      try {
+        autosettleDue(db, autosettle, ctx.now());
+      } catch (err) {
+        ctx.log.error({ err }, "payment autosettle failed");
+      }
+    }, 1000);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+  }
+
+  app.get("/v3/depositstatus", async (request) => {
+    requireUser(request);
+    return status(walletSettings(db), "deposit");
+  });
+  app.get("/v3/withdrawalstatus", async (request) => {
+    requireUser(request);
+    return status(walletSettings(db), "withdrawal");
+  });
+
+  app.post("/v3/userdeposits", async (request, reply) => {
+    const userId = requireUser(request);
+    const s = walletSettings(db);
+    const { amount, initiatedBy } = pointsRequest(request.body, s.depositMinAmount);
+    if (s.depositStatus === 0 || s.depositStatus === 1) throw new HttpError(400, walletTexts.depositsClosed);
+    const op = moving(ctx, request, userId);
+    const answer = op.run(() => {
+      createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
+      return { status: 201 };
+    });
+    return sendAnswer(reply, answer);
+  });
+
+  app.post("/v3/userdepositsauto", async (request, reply) => {
+    const userId = requireUser(request);
+    const s = walletSettings(db);
+    const amount = intField(objectBody(request.body), "amount", 1, MAX_REQUEST_POINTS);
+    if (amount < s.depositMinAmount) throw new HttpError(400, walletTexts.belowMinimum(s.depositMinAmount));
+    if (s.depositStatus === 0 || s.depositStatus === 2) throw new HttpError(400, walletTexts.onlineClosed);
+    const session = await paymentSession(s, amount, newTransactionId());
+    const op = moving(ctx, request, userId);
+    const answer = op.run(() => {
+      recordPayment(db, userId, amount, session.transactionId, op.now);
+      return { status: 201, body: session };
+    });
+    return sendAnswer(reply, answer);
+  });
+
+  app.put("/v3/userdepositsauto", async (request) => {
+    const userId = requireUser(request);
+    const transactionId = stringField(objectBody(request.body), "transactionId", 64);
+    if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
+    return { transactionId, status: paymentStatus(db, userId, transactionId) };
+  });
+
+  app.post("/v3/userwithdrawals", async (request, reply) => {
+    const userId = requireUser(request);
+    const s = walletSettings(db);
+    const { amount, initiatedBy } = pointsRequest(request.body, s.withdrawalMinAmount);
+    if (s.withdrawalStatus !== 1) throw new HttpError(400, walletTexts.withdrawalsClosed);
+    const op = moving(ctx, request, userId);
+    const answer = op.run(() => {
+      createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });
+      return { status: 201 };
+    });
+    return sendAnswer(reply, answer);
+  });
+}
+
+export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  registerWalletAdmin(app, ctx);
+}

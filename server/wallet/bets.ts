@@ -1,0 +1,140 @@
+import type { Db } from "../context";
+import { HttpError } from "../http/errors";
+import type { Answer } from "../http/idempotency";
+import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
+import { getBalance, postLedger, toHundredths } from "./ledger";
+import { localDay, parseTimeOfDay, secondsOfDay } from "./time";
+import { intField, objectBody } from "./validate";
+
+export const MAX_BETS_PER_SLIP = 500;
+export const MIN_BET_POINTS = 10;
+export const MAX_BET_POINTS = 10_000_000;
+
+export const descriptions = {
+  noBets: '"betDetails" must be a list of 1 to 500 bets.',
+  badBet: 'Each bet needs "betAmount" (digits) and "betNumber" (text).',
+  minPoints: `Each bet must be at least ${MIN_BET_POINTS} points.`,
+  maxPoints: `Each bet can be at most ${MAX_BET_POINTS} points.`,
+  totalMismatch: '"totalBetAmount" does not match the sum of the bets.',
+  unknownGame: "This game does not exist.",
+  inactiveGame: "This game is not active.",
+  closedGame: "Betting is closed for this game.",
+  noBalance: "You don't have enough balance points.",
+  badNumber: "Not a valid number for this game.",
+} as const;
+
+export interface SlipBet {
+  betAmount: string;
+  betNumber: string;
+  points: number;
+}
+
+export interface Slip {
+  gameId: number;
+  totalBetAmount: number;
+  bets: SlipBet[];
+}
+
+/** Checks the shape of a `BetData` body; every fault is a 400 and nothing is placed. */
+export function parseSlip(body: unknown): Slip {
+  const obj = objectBody(body);
+  const gameId = intField(obj, "gameId", 1, Number.MAX_SAFE_INTEGER);
+  const totalBetAmount = intField(obj, "totalBetAmount", 0, MAX_BET_POINTS * MAX_BETS_PER_SLIP);
+  const details = obj.betDetails;
+  if (!Array.isArray(details) || details.length === 0 || details.length > MAX_BETS_PER_SLIP) {
+    throw new HttpError(400, descriptions.noBets);
+  }
+  const bets = details.map((d: unknown): SlipBet => {
+    const bet = d as Record<string, unknown> | null;
+    const amount = bet?.betAmount;
+    const number = bet?.betNumber;
+    if (
+      typeof amount !== "string" ||
+      !/^[0-9]{1,12}$/.test(amount) ||
+      typeof number !== "string" ||
+      number.length > 12
+    ) {
+      throw new HttpError(400, descriptions.badBet);
+    }
+    const points = Number(amount);
+    if (points < MIN_BET_POINTS) throw new HttpError(400, descriptions.minPoints);
+    if (points > MAX_BET_POINTS) throw new HttpError(400, descriptions.maxPoints);
+    return { betAmount: amount, betNumber: number, points };
+  });
+  if (bets.reduce((sum, b) => sum + b.points, 0) !== totalBetAmount) {
+    throw new HttpError(400, descriptions.totalMismatch);
+  }
+  return { gameId, totalBetAmount, bets };
+}
+
+interface GameRow {
+  id: number;
+  market_id: number;
+  sort_type: number;
+  side: Side;
+  bet_close_time: string;
+  is_active: number;
+  market_active: number;
+}
+
+/** Refuses a game that is inactive, past its close time today, or whose result is already out. */
+function openGame(db: Db, gameId: number, now: number): { game: GameRow; kind: BetKind } {
+  const game = db
+    .prepare(
+      `SELECT g.id, g.market_id, g.sort_type, g.side, g.bet_close_time, g.is_active, m.is_active AS market_active
+       FROM games g JOIN markets m ON m.id = g.market_id WHERE g.id = ?`,
+    )
+    .get(gameId) as GameRow | undefined;
+  const kind = game ? kindOfSortType(game.sort_type) : null;
+  if (!game || !kind) throw new HttpError(400, descriptions.unknownGame);
+  if (game.is_active !== 1 || game.market_active !== 1) throw new HttpError(400, descriptions.inactiveGame);
+  const closeAt = parseTimeOfDay(game.bet_close_time);
+  if (closeAt !== null && secondsOfDay(now) >= closeAt) throw new HttpError(400, descriptions.closedGame);
+  // Any result this bet depends on that is already published makes the outcome partly known.
+  const result = db
+    .prepare("SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?")
+    .get(game.market_id, localDay(now)) as
+    { open_panna: string | null; close_panna: string | null } | undefined;
+  const needs = dependsOn(kind, game.side);
+  if (result && ((needs.open && result.open_panna) || (needs.close && result.close_panna))) {
+    throw new HttpError(400, descriptions.closedGame);
+  }
+  return { game, kind };
+}
+
+/**
+ * Places the valid bets of a slip, one ledger debit per bet. Answers 201, or 409 with the
+ * refused bets when some numbers do not fit the game (the others are placed).
+ * Call inside a transaction.
+ */
+export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answer {
+  const { game, kind } = openGame(db, slip.gameId, now);
+  const accepted = slip.bets.filter((b) => isValidBetNumber(kind, game.side, b.betNumber));
+  const refused = slip.bets.filter((b) => !accepted.includes(b));
+  const cost = toHundredths(accepted.reduce((sum, b) => sum + b.points, 0));
+  if (cost > getBalance(db, userId)) throw new HttpError(400, descriptions.noBalance);
+  const insert = db.prepare(
+    `INSERT INTO bets (user_id, game_id, bet_number, points, market_day, ledger_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const day = localDay(now);
+  for (const bet of accepted) {
+    const row = postLedger(db, {
+      userId,
+      amount: -toHundredths(bet.points),
+      kind: "bet",
+      ref: `game:${game.id}`,
+      at: now,
+    });
+    insert.run(userId, game.id, bet.betNumber, toHundredths(bet.points), day, row.id, now);
+  }
+  if (refused.length === 0) return { status: 201 };
+  return {
+    status: 409,
+    body: refused.map((b) => ({
+      betNumber: b.betNumber,
+      betAmount: b.betAmount,
+      description: descriptions.badNumber,
+    })),
+  };
+}

@@ -1,0 +1,111 @@
+import type { Db } from "../context";
+import { formatPoints } from "./ledger";
+import { localDay, localStamp, localTime } from "./time";
+
+export interface Page {
+  offset: number;
+  limit: number;
+}
+
+function points(h: number | null): string | null {
+  return h === null ? null : formatPoints(h);
+}
+
+interface BetRow {
+  game_name: string;
+  bet_number: string;
+  points: number;
+  status: number;
+  winning_amount: number | null;
+  created_at: number;
+  settled_at: number | null;
+  closing: number;
+  win_closing: number | null;
+}
+
+const betSelect = `SELECT g.special_name AS game_name, b.bet_number, b.points, b.status, b.winning_amount,
+    b.created_at, b.settled_at, l.balance AS closing, w.balance AS win_closing
+  FROM bets b
+  JOIN games g ON g.id = b.game_id
+  JOIN ledger l ON l.id = b.ledger_id
+  LEFT JOIN ledger w ON w.id = b.win_ledger_id`;
+
+/** Every bet, newest first; the closing balance is the one right after the bet's debit. */
+export function gameHistory(db: Db, userId: number, page: Page): unknown[] {
+  const rows = db
+    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset) as BetRow[];
+  return rows.map((r) => ({
+    gameName: r.game_name,
+    betAmount: formatPoints(r.points),
+    betNumber: r.bet_number,
+    date: localDay(r.created_at),
+    time: localTime(r.created_at),
+    status: r.status,
+    winningAmount: points(r.winning_amount),
+    closingBalance: formatPoints(r.closing),
+  }));
+}
+
+/** Winning bets, newest win first; the closing balance is the one right after the payout. */
+export function winHistory(db: Db, userId: number, page: Page): unknown[] {
+  const rows = db
+    .prepare(
+      `${betSelect} WHERE b.user_id = ? AND b.status = 1 ORDER BY b.settled_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, page.limit, page.offset) as BetRow[];
+  return rows.map((r) => ({
+    gameName: r.game_name,
+    betAmount: formatPoints(r.points),
+    betNumber: r.bet_number,
+    date: localDay(r.settled_at ?? r.created_at),
+    time: localTime(r.settled_at ?? r.created_at),
+    status: "Won",
+    winningAmount: points(r.winning_amount),
+    closingBalance: points(r.win_closing ?? r.closing),
+  }));
+}
+
+interface RequestRow {
+  id: number;
+  amount: number;
+  status: string;
+  created_at: number;
+  initiated_by: string;
+  payment_mode: string;
+  closing: number | null;
+  refund_closing: number | null;
+}
+
+/**
+ * Deposits and withdrawals, newest first. A deposit's closing balance is the one after its
+ * credit (none while pending or rejected); a withdrawal's is the one after its hold, or after
+ * the refund once rejected.
+ */
+export function requestHistory(
+  db: Db,
+  userId: number,
+  kind: "deposit" | "withdrawal",
+  page: Page,
+): unknown[] {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.amount, r.status, r.created_at, r.initiated_by, r.payment_mode,
+         l.balance AS closing, f.balance AS refund_closing
+       FROM point_requests r
+       LEFT JOIN ledger l ON l.id = r.ledger_id
+       LEFT JOIN ledger f ON f.id = r.refund_ledger_id
+       WHERE r.user_id = ? AND r.kind = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, kind, page.limit, page.offset) as RequestRow[];
+  const by = kind === "deposit" ? "depositedBy" : "withdrawnBy";
+  return rows.map((r) => ({
+    id: r.id,
+    amount: formatPoints(r.amount),
+    status: r.status,
+    requestTime: localStamp(r.created_at),
+    [by]: r.initiated_by,
+    paymentMode: r.payment_mode,
+    closingBalance: points(r.refund_closing ?? r.closing),
+  }));
+}

@@ -1,0 +1,54 @@
+import type { Db } from "../context";
+
+/** Operator-adjustable wallet settings, kept in the settings table under "wallet.*". */
+export interface WalletSettings {
+  /** 0 closed, 1 online only, 2 manual requests only, 3 both. */
+  depositStatus: number;
+  depositMinAmount: number;
+  depositMessage: string;
+  /** 1 open; anything else closed. */
+  withdrawalStatus: number;
+  withdrawalMinAmount: number;
+  withdrawalMessage: string;
+  payeeUpiId: string;
+  payeeName: string;
+  merchantCode: string;
+}
+
+export const walletDefaults: WalletSettings = {
+  depositStatus: 3,
+  depositMinAmount: 100,
+  depositMessage: "Deposits are credited once the payment is confirmed.",
+  withdrawalStatus: 1,
+  withdrawalMinAmount: 200,
+  withdrawalMessage: "Withdrawals are paid to your bank account or UPI ID within 24 hours.",
+  payeeUpiId: "orvalogold@upi",
+  payeeName: "Orvalo Gold",
+  merchantCode: "5816",
+};
+
+const prefix = "wallet.";
+
+export function walletSettings(db: Db): WalletSettings {
+  const rows = db.prepare("SELECT key, value FROM settings WHERE key LIKE 'wallet.%'").all() as {
+    key: string;
+    value: string;
+  }[];
+  const out: WalletSettings = { ...walletDefaults };
+  const writable = out as unknown as Record<string, string | number>;
+  for (const { key, value } of rows) {
+    const name = key.slice(prefix.length) as keyof WalletSettings;
+    if (!(name in walletDefaults)) continue;
+    writable[name] = typeof walletDefaults[name] === "number" ? Number(value) : value;
+  }
+  return out;
+}
+
+export function saveWalletSettings(db: Db, changes: Partial<WalletSettings>): void {
+  const put = db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  );
+  for (const [name, value] of Object.entries(changes)) {
+    if (value !== undefined) put.run(prefix + name, String(value));
+  }
+}

@@ -1,0 +1,156 @@
+// Shared fixtures for the wallet tests: a server on a movable clock, users with points, one market.
+import { startSession } from "../auth/sessions";
+import { startServer } from "../app";
+import type { AppContext } from "../context";
+import { postLedger, toHundredths } from "./ledger";
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+/** Noon today, local time, so that close times and market days are predictable. */
+export function noonToday(): number {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  return d.getTime();
+}
+
+export async function walletServer(overrides: { paymentAutosettleS?: number | null } = {}) {
+  const clock = { t: noonToday() };
+  const server = await startServer({ ...overrides, now: () => clock.t });
+  return { ...server, clock };
+}
+
+let contactSeq = 0;
+
+/** A registered user holding `points`, with a bearer token. */
+export async function addUser(ctx: AppContext, points: number): Promise<{ id: number; token: string }> {
+  contactSeq += 1;
+  const contact = `70000${String(process.pid % 1000).padStart(3, "0")}${String(contactSeq).padStart(2, "0")}`;
+  const id = Number(
+    ctx.db
+      .prepare("INSERT INTO users (contact_no, password_hash, username, created_at) VALUES (?, 'x', ?, ?)")
+      .run(contact, `user${contactSeq}`, ctx.now()).lastInsertRowid,
+  );
+  if (points > 0) {
+    ctx.db.transaction(() =>
+      postLedger(ctx.db, { userId: id, amount: toHundredths(points), kind: "test" }),
+    )();
+  }
+  const { token } = await startSession(ctx, id);
+  return { id, token };
+}
+
+export type GameKey =
+  | "singleOpen"
+  | "singleClose"
+  | "jodi"
+  | "singlePannaOpen"
+  | "singlePannaClose"
+  | "doublePannaOpen"
+  | "doublePannaClose"
+  | "triplePannaOpen"
+  | "triplePannaClose"
+  | "halfSangamOpen"
+  | "halfSangamClose"
+  | "fullSangam";
+
+const gameDefs: [GameKey, number, "open" | "close"][] = [
+  ["singleOpen", 1, "open"],
+  ["singleClose", 1, "close"],
+  ["jodi", 2, "close"],
+  ["singlePannaOpen", 3, "open"],
+  ["singlePannaClose", 3, "close"],
+  ["doublePannaOpen", 4, "open"],
+  ["doublePannaClose", 4, "close"],
+  ["triplePannaOpen", 5, "open"],
+  ["triplePannaClose", 5, "close"],
+  ["halfSangamOpen", 6, "open"],
+  ["halfSangamClose", 6, "close"],
+  ["fullSangam", 7, "close"],
+];
+
+/** Rates per point of every kind, distinct so that a wrong rate shows. */
+export const testRates: Record<GameKey, number> = {
+  singleOpen: 9.5,
+  singleClose: 9,
+  jodi: 95,
+  singlePannaOpen: 140,
+  singlePannaClose: 150,
+  doublePannaOpen: 280,
+  doublePannaClose: 300,
+  triplePannaOpen: 600,
+  triplePannaClose: 700,
+  halfSangamOpen: 1000,
+  halfSangamClose: 1100,
+  fullSangam: 10000,
+};
+
+/** A market with one game of every kind and side, and a rate set ahead of any seeded one. */
+export function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
+  const { db } = ctx;
+  const marketId = Number(
+    db
+      .prepare(
+        "INSERT INTO markets (name, result_open_time, result_close_time) VALUES ('TEST', '13:00', '18:00')",
+      )
+      .run().lastInsertRowid,
+  );
+  const insert = db.prepare(
+    "INSERT INTO games (market_id, sort_type, side, name, special_name, bet_close_time) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const games = {} as Record<GameKey, number>;
+  for (const [key, sortType, side] of gameDefs) {
+    const name = `TEST ${key}`;
+    games[key] = Number(
+      insert.run(marketId, sortType, side, name, name, opts.closeTime ?? "23:00").lastInsertRowid,
+    );
+  }
+  const r = testRates;
+  db.prepare(
+    `INSERT OR REPLACE INTO game_rates (id, name, open, close, jodi, single_panna_open, single_panna_close,
+       double_panna_open, double_panna_close, triple_panna_open, triple_panna_close, half_sangam_open,
+       half_sangam_close, full_sangam) VALUES (0, 'Test', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    r.singleOpen,
+    r.singleClose,
+    r.jodi,
+    r.singlePannaOpen,
+    r.singlePannaClose,
+    r.doublePannaOpen,
+    r.doublePannaClose,
+    r.triplePannaOpen,
+    r.triplePannaClose,
+    r.halfSangamOpen,
+    r.halfSangamClose,
+    r.fullSangam,
+  );
+  return { marketId, games };
+}
+
+/** Sends one JSON request; the reply body is parsed when it is JSON. */
+export async function call(
+  url: string,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; raw?: string; key?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  if (opts.key) headers["idempotency-key"] = opts.key;
+  let payload: string | undefined;
+  if (opts.raw !== undefined) payload = opts.raw;
+  else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
+  if (payload !== undefined) headers["content-type"] = "application/json; charset=UTF-8";
+  const res = await fetch(url + path, { method, headers, body: payload });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = text === "" ? undefined : JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body, headers: res.headers };
+}
