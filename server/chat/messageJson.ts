@@ -5,7 +5,9 @@ export const MEDIA_ROUTE = "/v3/chat/media";
 
 /** The address media is served at, absolute because the client loads only http(s) sources over the network. */
 export function mediaUrl(request: FastifyRequest, fileName: string): string {
-  return `${request.protocol}://${request.host}${MEDIA_ROUTE}/${fileName}`;
+  const local = request.socket.localAddress ?? "127.0.0.1";
+  const host = request.host || `${local.includes(":") ? `[${local}]` : local}:${request.socket.localPort}`;
+  return `${request.protocol}://${host}${MEDIA_ROUTE}/${fileName}`;
 }
 
 /** A stored message in the chat wire form. */

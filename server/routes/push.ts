@@ -45,6 +45,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     }
     reply.hijack();
     sink.open();
-    request.raw.on("close", () => ctx.push.drop(sink));
+    reply.raw.on("close", () => ctx.push.drop(sink));
+    if (reply.raw.destroyed) ctx.push.drop(sink);
   });
 }
