@@ -20,9 +20,10 @@ function NoticeBar({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
   };
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
     if (start.current === null) return;
+    const moved = e.clientX - start.current;
     start.current = null;
     const width = e.currentTarget.offsetWidth || window.innerWidth;
-    if (Math.abs(dx) > width * dismissShare) queue.swipeAway(dx < 0 ? -1 : 1);
+    if (Math.abs(moved) > width * dismissShare) queue.swipeAway(moved < 0 ? -1 : 1);
     else setDx(0);
   };
 

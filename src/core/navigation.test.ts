@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/clock.fake";
+import { appNavigator } from "./appNavigator";
+import { backButton } from "./backButton";
+import { InnerRouter } from "./innerRouter";
+import { Controller, registry } from "./registry";
+import type { RouteEntry } from "./routes";
+
+const closed: string[] = [];
+function controllerClass(name: string) {
+  return class extends Controller {
+    override onClose() {
+      closed.push(name);
+    }
+  };
+}
+const AuthController = controllerClass("auth");
+const LayoutController = controllerClass("layout");
+const ChatController = controllerClass("chat");
+const UpdateController = controllerClass("update");
+const HomeController = controllerClass("home");
+const ChartsController = controllerClass("charts");
+
+const Page = () => null;
+const layoutSeenByAuthBinding: boolean[] = [];
+const routes: RouteEntry[] = [
+  {
+    name: "/auth",
+    page: Page,
+    binding: () => {
+      layoutSeenByAuthBinding.push(registry.isRegistered(LayoutController));
+      registry.lazyPut(AuthController, () => new AuthController());
+    },
+  },
+  {
+    name: "/",
+    page: Page,
+    binding: () => {
+      registry.put(ChatController, new ChatController(), { permanent: true });
+      registry.lazyPut(LayoutController, () => new LayoutController());
+    },
+  },
+  {
+    name: "/contact-update",
+    page: Page,
+    binding: () => registry.lazyPut(UpdateController, () => new UpdateController()),
+  },
+  { name: "/blocked", page: Page, middlewares: [{ redirect: () => "/auth" }] },
+];
+
+beforeEach(() => {
+  closed.length = 0;
+  layoutSeenByAuthBinding.length = 0;
+  registry.configure({ afterFrame: () => {} });
+  appNavigator.configure({ routes, scheduler: new FakeClock() });
+});
+afterEach(() => {
+  appNavigator.reset();
+  backButton.reset();
+  registry.reset();
+});
+
+describe("appNavigator routes", () => {
+  it("offAll disposes every removed route's controllers before the new binding runs", () => {
+    appNavigator.offAll("/");
+    registry.find(LayoutController);
+    appNavigator.to("/contact-update");
+    registry.find(UpdateController);
+    expect(appNavigator.stack).toEqual(["/", "/contact-update"]);
+
+    appNavigator.offAll("/auth");
+    expect(appNavigator.stack).toEqual(["/auth"]);
+    expect(closed).toEqual(["update", "layout"]);
+    expect(layoutSeenByAuthBinding).toEqual([false]);
+    expect(registry.isRegistered(ChatController)).toBe(true);
+    expect(registry.isRegistered(AuthController)).toBe(true);
+  });
+
+  it("re-entering a route gives a fresh controller", () => {
+    appNavigator.offAll("/auth");
+    const first = registry.find(AuthController);
+    appNavigator.offAll("/auth");
+    expect(registry.find(AuthController)).not.toBe(first);
+  });
+
+  it("back pops the top route and disposes it, but never pops the root", () => {
+    appNavigator.offAll("/");
+    appNavigator.to("/contact-update");
+    registry.find(UpdateController);
+    expect(appNavigator.canPop()).toBe(true);
+    appNavigator.back();
+    expect(appNavigator.currentRoute).toBe("/");
+    expect(closed).toEqual(["update"]);
+    expect(appNavigator.canPop()).toBe(false);
+    appNavigator.back();
+    expect(appNavigator.stack).toEqual(["/"]);
+  });
+
+  it("applies a middleware's redirect and refuses unknown routes without touching the stack", () => {
+    appNavigator.offAll("/blocked");
+    expect(appNavigator.currentRoute).toBe("/auth");
+    expect(() => appNavigator.offAll("/nowhere")).toThrow(/No route named "\/nowhere"/);
+    expect(appNavigator.stack).toEqual(["/auth"]);
+  });
+
+  it("start runs the initial binding once, before the first route", () => {
+    appNavigator.reset();
+    const order: string[] = [];
+    const initialBinding = vi.fn(() => order.push(`binding, stack ${appNavigator.stack.length}`));
+    appNavigator.start({ routes, initialRoute: "/auth", initialBinding });
+    appNavigator.start({ routes, initialRoute: "/", initialBinding });
+    expect(order).toEqual(["binding, stack 0"]);
+    expect(appNavigator.stack).toEqual(["/auth"]);
+  });
+});
+
+describe("appNavigator dialogs", () => {
+  it("resolves a dialog's promise however it closes, and closes the top one first", async () => {
+    const first = appNavigator.dialog(() => "first");
+    const second = appNavigator.dialog(() => "second");
+    const closeSecond = appNavigator.dialogs.dialogs[1].close;
+    expect(appNavigator.canPop()).toBe(true);
+    appNavigator.back();
+    await second;
+    expect(appNavigator.dialogs.dialogs).toHaveLength(1);
+    closeSecond(); // closing an already closed dialog leaves the other alone
+    expect(appNavigator.isDialogOpen).toBe(true);
+    appNavigator.closeDialog();
+    await first;
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+
+  it("offAll closes open dialogs", async () => {
+    const d = appNavigator.dialog(() => null, { barrierDismissible: false, label: "Server Error" });
+    expect(appNavigator.dialogs.dialogs[0]).toMatchObject({
+      barrierDismissible: false,
+      label: "Server Error",
+    });
+    appNavigator.offAll("/auth");
+    await d;
+    expect(appNavigator.isDialogOpen).toBe(false);
+  });
+});
+
+describe("backButton.press", () => {
+  function setUp(handlerAnswers: boolean[]) {
+    const exit = vi.fn();
+    appNavigator.configure({ exitApp: exit });
+    const calls: number[] = [];
+    handlerAnswers.forEach((answer, i) =>
+      backButton.add(() => {
+        calls.push(i);
+        return answer;
+      }),
+    );
+    return { exit, calls };
+  }
+
+  it("closes a dialog first, then a notice, before asking any handler", () => {
+    appNavigator.offAll("/");
+    const { calls, exit } = setUp([true]);
+    void appNavigator.dialog(() => null, { barrierDismissible: false });
+    appNavigator.snackbar({ message: "hi" });
+    backButton.press();
+    expect(appNavigator.isDialogOpen).toBe(false);
+    expect(appNavigator.isSnackbarOpen).toBe(true);
+    backButton.press();
+    expect(appNavigator.isSnackbarOpen).toBe(false);
+    expect(calls).toEqual([]);
+    backButton.press();
+    expect(calls).toEqual([0]);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answers: [false, true], stack: ["/"], calls: [1], exits: 0, after: ["/"] },
+    { answers: [true, false], stack: ["/"], calls: [1, 0], exits: 0, after: ["/"] },
+    { answers: [false, false], stack: ["/"], calls: [1, 0], exits: 1, after: ["/"] },
+    { answers: [false], stack: ["/", "/contact-update"], calls: [0], exits: 0, after: ["/"] },
+    { answers: [], stack: ["/auth"], calls: [], exits: 1, after: ["/auth"] },
+  ])(
+    "handlers newest first, then the default course: $answers on $stack",
+    ({ answers, stack, calls, exits, after }) => {
+      appNavigator.offAll(stack[0]);
+      stack.slice(1).forEach((r) => appNavigator.to(r));
+      const setup = setUp(answers);
+      backButton.press();
+      expect(setup.calls).toEqual(calls);
+      expect(setup.exit).toHaveBeenCalledTimes(exits);
+      expect(appNavigator.stack).toEqual(after);
+    },
+  );
+
+  it("skips a removed or failing handler", () => {
+    const { exit } = setUp([]);
+    const removed = vi.fn(() => true);
+    backButton.add(removed);
+    backButton.remove(removed);
+    backButton.add(() => {
+      throw new Error("boom");
+    });
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    appNavigator.offAll("/auth");
+    backButton.press();
+    expect(removed).not.toHaveBeenCalled();
+    expect(exit).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+});
+
+describe("InnerRouter", () => {
+  const inner: RouteEntry[] = [
+    {
+      name: "/home",
+      page: Page,
+      binding: () => registry.lazyPut(HomeController, () => new HomeController()),
+    },
+    {
+      name: "/charts",
+      page: Page,
+      binding: () => registry.lazyPut(ChartsController, () => new ChartsController()),
+    },
+    {
+      name: "/chat",
+      page: Page,
+      binding: () => registry.lazyPut(ChatController, () => new ChatController()),
+      middlewares: [{ redirect: () => (blocked ? "/home" : null) }],
+    },
+  ];
+  let blocked = false;
+  beforeEach(() => (blocked = false));
+
+  it("closes the previous page's route before the next binding runs, so each visit is fresh", () => {
+    const router = new InnerRouter(inner, "/home");
+    const home = registry.find(HomeController);
+    router.navigate("/charts");
+    expect(closed).toEqual(["home"]);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    router.navigate("/home");
+    expect(registry.find(HomeController)).not.toBe(home);
+    expect(router.current).toBe("/home");
+  });
+
+  it("keeps a permanent controller registered elsewhere and applies the middleware's redirect", () => {
+    const chat = registry.put(ChatController, new ChatController(), { permanent: true });
+    const router = new InnerRouter(inner, "/home");
+    router.navigate("/chat");
+    router.navigate("/home");
+    expect(registry.find(ChatController)).toBe(chat);
+    blocked = true;
+    router.navigate("/chat");
+    expect(router.current).toBe("/home");
+  });
+
+  it("closeCurrent disposes the shown page and leaves nothing shown", () => {
+    const router = new InnerRouter(inner, "/charts");
+    registry.find(ChartsController);
+    router.closeCurrent();
+    expect(closed).toEqual(["charts"]);
+    expect(router.current).toBe("");
+    router.closeCurrent();
+    expect(closed).toEqual(["charts"]);
+  });
+});
