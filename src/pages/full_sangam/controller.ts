@@ -3,7 +3,7 @@ import { pannaPart, SangamController, type SangamPart } from "../../components/b
 import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutController } from "../layout/controller";
+import { PageLayoutController } from "../page_layout/PageLayoutController";
 
 const parts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), pannaPart("Close Panna")];
 

@@ -13,7 +13,7 @@ import {
 } from "../../components/MarketDropdownController";
 import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutController } from "../layout/controller";
+import { PageLayoutController } from "../page_layout/PageLayoutController";
 
 const openParts: [SangamPart, SangamPart] = [digitPart("Open"), pannaPart("Close Panna")];
 const closeParts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), digitPart("Close")];

@@ -2,7 +2,7 @@ import { registry } from "../../core";
 import { BetController } from "../../components/betting/BetController";
 import type { BalanceHolder } from "../../components/betting/BalanceHolder";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
-import { PageLayoutController } from "../layout/controller";
+import { PageLayoutController } from "../page_layout/PageLayoutController";
 
 export class JodiController extends BetController {
   readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 2 });

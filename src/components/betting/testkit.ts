@@ -1,0 +1,41 @@
+// Test wiring shared by the slip tests: fake platform, a scripted backend and a balance holder.
+import { vi } from "vitest";
+import { appNavigator, registry } from "../../core";
+import { setLogSink } from "../../helpers/log";
+import { GameData } from "../../models/GameData";
+import type { BetData } from "../../models/BetData";
+import { UserDetails } from "../../models/UserDetails";
+import { setPlatform } from "../../platform";
+import { createFakePlatform } from "../../platform/fake";
+import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import type { BalanceHolder } from "./BalanceHolder";
+
+export function setUpSlip(
+  games: GameData[] = [new GameData({ id: 7, specialName: "Kalyan Open", isActive: 1 })],
+) {
+  registry.reset();
+  setLogSink(() => {});
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  const sent: unknown[] = [];
+  const api = {
+    getGames: vi.fn(async () => games),
+    postBetData: vi.fn(async (data: BetData) => {
+      sent.push(data.toJson());
+    }),
+  };
+  const handler = { handle: vi.fn() };
+  registry.put(ApiService, api as unknown as ApiService);
+  registry.put(GlobalExceptionHandlerService, handler as unknown as GlobalExceptionHandlerService);
+  const notices = vi.spyOn(appNavigator, "snackbar").mockImplementation(() => {});
+  const holder = {
+    userDetails: new UserDetails({ balance: "100.75" }),
+    loadUserData: vi.fn(async () => {}),
+  } satisfies BalanceHolder;
+  const lastNotice = () => notices.mock.calls.at(-1)?.[0].message;
+  return { fake, api, handler, holder, sent, notices, lastNotice };
+}
+
+/** Lets the drop-down's load settle. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
