@@ -6,7 +6,7 @@ import { GameData } from "../../models/GameData";
 import type { BetData } from "../../models/BetData";
 import { UserDetails } from "../../models/UserDetails";
 import { setPlatform } from "../../platform";
-import { createFakePlatform } from "../../platform/fake";
+import { createFakePlatform, flushMicrotasks } from "../../platform/fake";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import type { BalanceHolder } from "./BalanceHolder";
@@ -38,4 +38,4 @@ export function setUpSlip(
 }
 
 /** Lets the drop-down's load settle. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+export const settle = () => flushMicrotasks();
