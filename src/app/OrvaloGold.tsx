@@ -1,0 +1,30 @@
+import "@fontsource/mulish/latin-400.css";
+import "@fontsource/mulish/latin-600.css";
+import "@fontsource/mulish/latin-700.css";
+import "@fontsource/mulish/latin-900.css";
+import "./theme.css";
+import { AppRoot, registry } from "../core";
+import { ApiService } from "../services/ApiService";
+import { AppLifecycleService } from "../services/AppLifecycleService";
+import { AuthService } from "../services/AuthService";
+import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+import { NotificationHandlerService } from "../services/NotificationHandlerService";
+import { StorageService } from "../services/StorageService";
+import { topRoutes } from "./topRoutes";
+
+/** The long-lived services, in this order, before the first route. */
+export function initialBinding(): void {
+  registry.lazyPut(GlobalExceptionHandlerService, () => new GlobalExceptionHandlerService());
+  registry.lazyPut(StorageService, () => new StorageService());
+  registry.lazyPut(AuthService, () => new AuthService());
+  registry.lazyPut(ApiService, () => new ApiService());
+  registry.put(NotificationHandlerService, new NotificationHandlerService());
+  registry.put(AppLifecycleService, new AppLifecycleService(), { permanent: true });
+}
+
+const routes = topRoutes();
+
+/** The root application. */
+export function OrvaloGold() {
+  return <AppRoot routes={routes} initialRoute="/splash" initialBinding={initialBinding} />;
+}

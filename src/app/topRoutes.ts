@@ -1,0 +1,69 @@
+import { registry, type RouteEntry } from "../core";
+import { AuthController } from "../pages/auth/controller";
+import { ChatController } from "../pages/chat/controller";
+import { ContactLoginController } from "../pages/contact_login/controller";
+import { UserDetailsHolderKey } from "../pages/page_layout/keys";
+import { MenuController } from "../pages/page_layout/MenuController";
+import { NavigationController } from "../pages/page_layout/NavigationController";
+import { PageLayoutController } from "../pages/page_layout/PageLayoutController";
+import { SplashController } from "../pages/splash/controller";
+import { innerGetPages } from "../routing/innerGetPages";
+import { lazyPage } from "../routing/lazyPage";
+
+/** The main layout's binding: the chat controller for the whole login, then the three layout controllers. */
+function layoutBinding(): void {
+  ChatController.registerForLogin();
+  registry.lazyPut(PageLayoutController, () => new PageLayoutController());
+  registry.lazyPut(UserDetailsHolderKey, () => {
+    const layout = registry.find(PageLayoutController);
+    return {
+      get userDetails() {
+        return layout.userDetails;
+      },
+    };
+  });
+  registry.lazyPut(MenuController, () => new MenuController());
+  registry.lazyPut(
+    NavigationController,
+    () => new NavigationController(innerGetPages(), () => registry.find(PageLayoutController)),
+  );
+}
+
+/** Top-level routes; screens that come later add their entries here. */
+export function topRoutes(): RouteEntry[] {
+  return [
+    {
+      name: "/splash",
+      page: lazyPage(
+        () => import("../pages/splash/page"),
+        (m) => m.SplashPage,
+      ),
+      binding: () => registry.lazyPut(SplashController, () => new SplashController()),
+    },
+    {
+      name: "/auth",
+      page: lazyPage(
+        () => import("../pages/auth/page"),
+        (m) => m.AuthPage,
+      ),
+      binding: () => registry.lazyPut(AuthController, () => new AuthController()),
+    },
+    {
+      name: "/contact-login",
+      page: lazyPage(
+        () => import("../pages/contact_login/page"),
+        (m) => m.ContactLoginPage,
+      ),
+      binding: () => registry.lazyPut(ContactLoginController, () => new ContactLoginController()),
+    },
+    {
+      name: "/",
+      page: lazyPage(
+        () => import("../pages/page_layout/page"),
+        (m) => m.PageLayout,
+      ),
+      binding: layoutBinding,
+      children: innerGetPages(),
+    },
+  ];
+}

@@ -1,0 +1,64 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { OrvaloGold } from "./app/OrvaloGold";
+import { registry } from "./core";
+import { setPlatform } from "./platform";
+import { createWebPlatform } from "./platform/web";
+import { wireCore } from "./platform/wireCore";
+import { AppConfigKey, loadAppConfig } from "./services/AppConfig";
+
+// Uncaught failures are printed, never fatal.
+const runtimeTag = "[OrvaloGold:browser]";
+const reactTag = "[OrvaloGold:react]";
+
+window.addEventListener("error", (event) => {
+  console.error(runtimeTag, event.error ?? event.message);
+});
+window.addEventListener("unhandledrejection", (event) => {
+  console.error(runtimeTag, event.reason);
+});
+
+function printFrameworkError(error: unknown): void {
+  console.error(reactTag, error instanceof Error ? `${error.name}: ${error.message}` : error);
+  if (error instanceof Error && error.stack) console.error(reactTag, error.stack);
+}
+
+function showStartFailure(root: HTMLElement): void {
+  root.innerHTML = "";
+  const p = document.createElement("p");
+  p.className = "start-failure";
+  p.textContent = "Could not start the app. Please check your internet connection and try again.";
+  root.append(p);
+}
+
+async function start(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root");
+  let apiBaseUrl = "/v3";
+  const platform = createWebPlatform({ pushBaseUrl: () => apiBaseUrl });
+  setPlatform(platform);
+  wireCore(platform);
+  let config;
+  try {
+    config = await loadAppConfig(platform.http, window.location.href);
+  } catch (error) {
+    console.error(runtimeTag, "config.json:", error);
+    showStartFailure(root);
+    return;
+  }
+  apiBaseUrl = config.apiBaseUrl;
+  registry.put(AppConfigKey, config, { permanent: true });
+  await platform.push.initialize().catch((error: unknown) => console.error(runtimeTag, "push:", error));
+  await platform.orientation.lockPortrait();
+  createRoot(root, {
+    onUncaughtError: printFrameworkError,
+    onCaughtError: printFrameworkError,
+    onRecoverableError: printFrameworkError,
+  }).render(
+    <StrictMode>
+      <OrvaloGold />
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => console.error(runtimeTag, error));

@@ -1,0 +1,110 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { appNavigator, Controller, registry } from "../../core";
+import { FormKey } from "../../components/FormKey";
+import { TextController } from "../../components/TextController";
+import { log } from "../../helpers/log";
+import { AuthService } from "../../services/AuthService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { StorageService } from "../../services/StorageService";
+import { pushIfPresent } from "../pushIfPresent";
+
+export type PasswordIcon = "visibility" | "visibility_off";
+
+/** The login form: contact number and password, optionally remembered on the device. */
+export class ContactLoginController extends Controller {
+  isLoading = false;
+  readonly formKey = new FormKey();
+  readonly contactNoController = new TextController();
+  readonly passwordController = new TextController();
+  savePassword = true;
+  hidePassword = true;
+  passwordIcon: PasswordIcon = "visibility";
+
+  private readonly authService = registry.find(AuthService);
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private readonly storageService = registry.find(StorageService);
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      savePassword: observable,
+      hidePassword: observable,
+      passwordIcon: observable,
+      toggleSavePassword: action,
+      toggleShowPassword: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.loadSavedAuthDetails();
+  }
+
+  override onClose(): void {
+    this.contactNoController.dispose();
+    this.passwordController.dispose();
+  }
+
+  async loadSavedAuthDetails(): Promise<void> {
+    try {
+      const contactNo = await this.storageService.readData("C_CONTACT_NO");
+      const password = await this.storageService.readData("C_PASSWORD");
+      if (contactNo === undefined || password === undefined) return;
+      runInAction(() => {
+        this.savePassword = true;
+        this.contactNoController.setText(contactNo);
+        this.passwordController.setText(password);
+      });
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  toggleSavePassword(value: boolean | null | undefined): void {
+    this.savePassword = value ?? false;
+  }
+
+  /** The icon shows the open eye while the password is hidden and the closed eye while it shows. */
+  toggleShowPassword(): void {
+    this.passwordIcon = this.hidePassword ? "visibility_off" : "visibility";
+    this.hidePassword = !this.hidePassword;
+  }
+
+  /** The "Login" button: checks the form, then logs in with the texts as typed. */
+  submit(): void {
+    if (!this.formKey.validate()) {
+      appNavigator.snackbar({ message: "Please check your inputs." });
+      return;
+    }
+    void this.authenticate(this.contactNoController.text, this.passwordController.text);
+  }
+
+  async authenticate(contactNo: string, password: string): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      if (this.savePassword) {
+        // Remembered before the login call, so a failed login still keeps what was typed.
+        void this.storageService
+          .writeData("C_CONTACT_NO", contactNo)
+          .catch((e: unknown) => log("C_CONTACT_NO write failed: ", e));
+        void this.storageService
+          .writeData("C_PASSWORD", password)
+          .catch((e: unknown) => log("C_PASSWORD write failed: ", e));
+      }
+      await this.authService.login(contactNo, password);
+      appNavigator.offAll("/");
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  forgotPassword(): void {
+    pushIfPresent("/forgot-password");
+  }
+
+  moveToRegisterPage(): void {
+    pushIfPresent("/register");
+  }
+}

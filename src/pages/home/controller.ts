@@ -1,0 +1,146 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { Controller, registry } from "../../core";
+import { log } from "../../helpers/log";
+import { isSmallScreen } from "../../helpers/Responsive";
+import type { MarketResultsData } from "../../models/MarketResultsData";
+import type { NoticeData } from "../../models/NoticeData";
+import { platform, type LifecycleState } from "../../platform";
+import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { StorageService } from "../../services/StorageService";
+import { MenuController } from "../page_layout/MenuController";
+import { NavigationController } from "../page_layout/NavigationController";
+import { PageLayoutController } from "../page_layout/PageLayoutController";
+
+/**
+ * Notices and today's results. Both lists are copied into the layout's cache, which outlives
+ * this page, so coming back to home asks the backend only when something made the copy stale.
+ */
+export class HomeController extends Controller {
+  isResultsLoading = true;
+  marketResults: MarketResultsData[] = [];
+  /** The current load cycle's results are in place; only `loadHome` clears it. */
+  resultsLoaded = false;
+  isNoticesLoading = true;
+  notices: NoticeData[] = [];
+  currentNoticeIndex = 0;
+
+  private readonly navigation = registry.find(NavigationController);
+  private readonly menu = registry.find(MenuController);
+  private readonly layout = registry.find(PageLayoutController);
+  private readonly apiService = registry.find(ApiService);
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private readonly storageService = registry.find(StorageService);
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isResultsLoading: observable,
+      marketResults: observableRef,
+      isNoticesLoading: observable,
+      notices: observableRef,
+      currentNoticeIndex: observable,
+      setCurrentNoticeIndex: action,
+    });
+  }
+
+  override onInit(): void {
+    this.stopLifecycle = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  override onReady(): void {
+    this.loadHome();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+
+  loadHome(): void {
+    void this.loadNotices();
+    this.resultsLoaded = false;
+    void this.loadMarketResults();
+  }
+
+  async loadMarketResults(): Promise<void> {
+    if (this.resultsLoaded) {
+      runInAction(() => (this.isResultsLoading = false));
+      return;
+    }
+    runInAction(() => (this.isResultsLoading = true));
+    try {
+      const flag = (await this.storageService.readData("LOAD_RESULT")) ?? "1";
+      const layout = this.layout;
+      if (flag === "1" || layout.resultsStale || layout.cachedMarketResults.length === 0) {
+        const results = await this.apiService.getMarketResults();
+        runInAction(() => {
+          this.marketResults = results;
+          layout.cachedMarketResults = results;
+          layout.resultsStale = false;
+        });
+        void this.storageService
+          .writeData("LOAD_RESULT", "0")
+          .catch((e: unknown) => log("LOAD_RESULT write failed: ", e));
+      } else {
+        runInAction(() => (this.marketResults = layout.cachedMarketResults));
+      }
+      this.resultsLoaded = true;
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      runInAction(() => (this.isResultsLoading = false));
+    }
+  }
+
+  async loadNotices(): Promise<void> {
+    runInAction(() => (this.isNoticesLoading = true));
+    try {
+      const flag = (await this.storageService.readData("LOAD_NOTICE")) ?? "1";
+      const layout = this.layout;
+      if (flag !== "1" && !layout.noticesStale && layout.cachedNotices.length > 0) {
+        runInAction(() => (this.notices = layout.cachedNotices));
+      } else {
+        const notices = await this.apiService.getOffers();
+        runInAction(() => {
+          this.notices = notices;
+          layout.cachedNotices = notices;
+          layout.noticesStale = false;
+        });
+        void this.storageService
+          .writeData("LOAD_NOTICE", "0")
+          .catch((e: unknown) => log("LOAD_NOTICE write failed: ", e));
+      }
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      runInAction(() => (this.isNoticesLoading = false));
+    }
+  }
+
+  setCurrentNoticeIndex(index: number): void {
+    this.currentNoticeIndex = index;
+  }
+
+  gotoDepositPage(): void {
+    this.menu.changeActiveitemTo("/deposit", "Deposit");
+    this.navigation.navigateTo("/deposit", "Deposit");
+  }
+
+  gotoWithdrawalPage(): void {
+    this.menu.changeActiveitemTo("/withdraw", "Withdraw");
+    this.navigation.navigateTo("/withdraw", "Withdraw");
+  }
+
+  /** The side menu lists the games: the drawer on small screens, the side column on large ones. */
+  openSideMenu(): void {
+    if (isSmallScreen(platform().windowMetrics.width)) this.layout.openDrawer();
+    else this.menu.showSideMenu();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    log("HomeController: AppLifecycleState changed to ", state);
+    if (state === "resumed") this.loadHome();
+  }
+}

@@ -1,0 +1,58 @@
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import { LoadingContainer } from "../../components/LoadingContainer";
+import { useController } from "../../core";
+import { HomeButtons } from "./components/HomeButtons";
+import { MarketResultCard } from "./components/MarketResultCard";
+import { NoticeCarousel } from "./components/NoticeCarousel";
+import { HomeController } from "./controller";
+import "./page.css";
+
+const Header = observer(function Header({ c }: { c: HomeController }) {
+  const onIndexChange = useCallback((i: number) => c.setCurrentNoticeIndex(i), [c]);
+  const tall = c.isNoticesLoading || c.notices.length > 0;
+  return (
+    <section className="home__header" style={{ height: tall ? 350 : 60 }}>
+      {c.isNoticesLoading ? (
+        <LoadingContainer />
+      ) : (
+        <NoticeCarousel
+          notices={c.notices}
+          currentIndex={c.currentNoticeIndex}
+          onIndexChange={onIndexChange}
+        />
+      )}
+      <HomeButtons
+        onDeposit={() => c.gotoDepositPage()}
+        onPlayNow={() => c.openSideMenu()}
+        onWithdraw={() => c.gotoWithdrawalPage()}
+      />
+    </section>
+  );
+});
+
+const Results = observer(function Results({ c }: { c: HomeController }) {
+  if (c.isResultsLoading) return <LoadingContainer />;
+  return (
+    <div className="home__results" role="tabpanel" aria-label="Game Results">
+      {c.marketResults.map((r, i) => (
+        <MarketResultCard key={r.id ?? i} result={r} />
+      ))}
+    </div>
+  );
+});
+
+export const HomePage = observer(function HomePage() {
+  const c = useController(HomeController);
+  return (
+    <div className="home">
+      <Header c={c} />
+      <div className="home__tabs gradient-bg" role="tablist">
+        <button type="button" role="tab" aria-selected="true" className="home__tab">
+          Game Results
+        </button>
+      </div>
+      <Results c={c} />
+    </div>
+  );
+});

@@ -1,0 +1,79 @@
+import { action, makeObservable, observable } from "mobx";
+import { appNavigator, Controller, InnerRouter, registry, type RouteEntry } from "../../core";
+import { CloseAppException } from "../../helpers/AppException";
+import { log } from "../../helpers/log";
+import { ChatController } from "../chat/controller";
+import { HomeLoaderKey } from "./keys";
+import { MenuController } from "./MenuController";
+
+/** What navigation changes on the layout (handed in, so the two controllers do not import each other). */
+export interface NavigationLayout {
+  setShowChatButton(visible: boolean): void;
+  resetHomeData(): void;
+}
+
+/** Which inner page of the main layout is shown; every switch starts the new page afresh. */
+export class NavigationController extends Controller {
+  currentRoute = "/home";
+  readonly router: InnerRouter;
+
+  constructor(
+    private readonly innerRoutes: RouteEntry[],
+    private readonly layoutOf: () => NavigationLayout,
+  ) {
+    super();
+    makeObservable(this, { currentRoute: observable, navigateTo: action });
+    this.router = new InnerRouter(innerRoutes, "/home");
+  }
+
+  private get menu(): MenuController {
+    return registry.find(MenuController);
+  }
+
+  private get layout(): NavigationLayout {
+    return this.layoutOf();
+  }
+
+  hasRoute(route: string): boolean {
+    return this.innerRoutes.some((r) => r.name === route);
+  }
+
+  navigateTo(route: string, label: string): void {
+    // Screens arrive with their own routes; a button whose screen is not there yet does nothing.
+    if (!this.hasRoute(route)) {
+      log("No inner route ", route);
+      return;
+    }
+    this.currentRoute = route;
+    this.layout.setShowChatButton(route === "/home");
+    this.menu.changeActiveitemTo(route, label);
+    this.router.navigate(route);
+  }
+
+  /** Inner pages go back to "/home"; on "/home" the app is to be left. */
+  goBack(): void {
+    if (this.currentRoute === "/home") throw new CloseAppException();
+    this.navigateTo("/home", "Home");
+  }
+
+  refreshCurrentRoute(): void {
+    try {
+      if (this.currentRoute === "/home") {
+        this.layout.resetHomeData();
+        registry.find(HomeLoaderKey).loadHome();
+      } else if (this.currentRoute === "/chat") {
+        void registry.find(ChatController).refreshMessages();
+      } else {
+        this.layout.resetHomeData();
+        this.navigateTo("/home", "Home");
+      }
+    } catch (error) {
+      log("refreshCurrentRoute failed: ", error);
+      appNavigator.snackbar({ message: "Something went wrong. Please restart the app." });
+    }
+  }
+
+  override onClose(): void {
+    this.router.closeCurrent();
+  }
+}

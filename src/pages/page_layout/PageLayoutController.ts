@@ -1,0 +1,176 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { appNavigator, backButton, Controller, registry } from "../../core";
+import { log } from "../../helpers/log";
+import { MarketResultsData } from "../../models/MarketResultsData";
+import { NoticeData } from "../../models/NoticeData";
+import { UserDetails } from "../../models/UserDetails";
+import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { AuthService } from "../../services/AuthService";
+import { StorageService } from "../../services/StorageService";
+import { ChatController } from "../chat/controller";
+import { howToPlayDialog } from "./components/howToPlayDialog";
+import type { MenuEntry } from "./menuItems";
+import { MenuController } from "./MenuController";
+import { NavigationController } from "./NavigationController";
+import { shareApp } from "./shareApp";
+
+/** Top-level routes that a back press on the layout simply leaves. */
+const stepBackRoutes = ["/new-password", "/contact-update"];
+
+/** The main layout: user details (balance), drawer, chat button, the shared home cache and the back rules. */
+export class PageLayoutController extends Controller {
+  userDetails = new UserDetails();
+  showChatButton = true;
+  isDrawerOpen = false;
+  // The home cache outlives the home page, so coming back to it needs no request.
+  noticesStale = true;
+  cachedNotices: NoticeData[] = [];
+  resultsStale = true;
+  cachedMarketResults: MarketResultsData[] = [];
+
+  private readonly api = registry.find(ApiService);
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private readonly storageService = registry.find(StorageService);
+  private readonly backHandler = () => this.onBackPressed();
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      userDetails: observableRef,
+      showChatButton: observable,
+      isDrawerOpen: observable,
+      setShowChatButton: action,
+      openDrawer: action,
+      closeDrawer: action,
+      resetHomeData: action,
+    });
+  }
+
+  private get navigation(): NavigationController {
+    return registry.find(NavigationController);
+  }
+
+  private get menu(): MenuController {
+    return registry.find(MenuController);
+  }
+
+  override onInit(): void {
+    backButton.add(this.backHandler);
+  }
+
+  override onReady(): void {
+    void this.loadUserData();
+    void this.showHowToPlayDialog();
+  }
+
+  override onClose(): void {
+    // Registered under more than one key; close once.
+    if (this.closed) return;
+    this.closed = true;
+    backButton.remove(this.backHandler);
+    if (registry.isCreated(NavigationController)) this.navigation.router.closeCurrent();
+  }
+
+  async loadUserData(): Promise<void> {
+    try {
+      const details = await this.api.getUserDetails();
+      runInAction(() => {
+        this.userDetails = details;
+      });
+      if (registry.isRegistered(ChatController)) registry.find(ChatController).initChat();
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  async showHowToPlayDialog(): Promise<void> {
+    try {
+      const newUser = await this.storageService.readData("NEW_USER");
+      if (newUser === "1") void howToPlayDialog();
+      await this.storageService.deleteData("NEW_USER");
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  gotoChatPage(): void {
+    // The chat screen comes with its own route; until it is there the button does nothing.
+    if (!this.navigation.hasRoute("/chat")) return;
+    this.menu.changeActiveitemTo("/chat", "Chat With Admin");
+    this.navigation.navigateTo("/chat", "Chat With Admin");
+  }
+
+  resetHomeData(): void {
+    this.resultsStale = true;
+    this.noticesStale = true;
+    this.cachedMarketResults = [];
+    this.cachedNotices = [];
+  }
+
+  setShowChatButton(visible: boolean): void {
+    this.showChatButton = visible;
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  /** A tap on a side-menu entry. The drawer closes only where it is a drawer (small screens). */
+  onMenuEntryTap(entry: MenuEntry): void {
+    switch (entry.action) {
+      case "navigate":
+        if (this.menu.isActive(entry.key)) return;
+        this.menu.changeActiveitemTo(entry.key, entry.label);
+        this.closeDrawer();
+        this.navigation.navigateTo(entry.key, entry.label);
+        return;
+      case "chat":
+        if (registry.isRegistered(ChatController) && registry.find(ChatController).isBlocked) {
+          appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat.", position: "bottom" });
+          return;
+        }
+        this.closeDrawer();
+        this.gotoChatPage();
+        return;
+      case "howToPlay":
+        this.closeDrawer();
+        void howToPlayDialog();
+        return;
+      case "share":
+        this.closeDrawer();
+        shareApp().catch((error: unknown) => this.exceptionHandler.handle(error));
+        return;
+      case "logout":
+        registry.find(AuthService).logout();
+        return;
+    }
+  }
+
+  /** Layout back rules; true when the press is consumed. */
+  onBackPressed(): boolean {
+    if (appNavigator.canPop()) return false;
+    const top = appNavigator.currentRoute;
+    if (stepBackRoutes.includes(top)) {
+      log(top);
+      appNavigator.back();
+      return true;
+    }
+    if (this.isDrawerOpen) {
+      this.closeDrawer();
+      return true;
+    }
+    try {
+      this.navigation.goBack();
+      return true;
+    } catch (error) {
+      log("Back button pressed: ", error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { observer } from "mobx-react-lite";
+import whatsapp from "../../../assets/images/whatsapp.png";
+import { CountBadge } from "../../../components/CountBadge";
+import { registry, useController } from "../../../core";
+import { ChatController } from "../../chat/controller";
+import { PageLayoutController } from "../PageLayoutController";
+
+/** Floating chat button with the unread badge; shown on "/home" only. */
+export const ChatButton = observer(function ChatButton() {
+  const layout = useController(PageLayoutController);
+  if (!layout.showChatButton) return null;
+  const unread = registry.isRegistered(ChatController) ? registry.find(ChatController).unreadCount : 0;
+  return (
+    <button
+      type="button"
+      className="chat-button"
+      aria-label="Chat With Admin"
+      onClick={() => layout.gotoChatPage()}
+    >
+      <img src={whatsapp} alt="" width={60} height={60} />
+      <CountBadge className="chat-button__badge" count={unread} fontSize={11} minSize={22} />
+    </button>
+  );
+});

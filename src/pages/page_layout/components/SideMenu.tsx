@@ -1,0 +1,48 @@
+import { observer } from "mobx-react-lite";
+import { CountBadge } from "../../../components/CountBadge";
+import { registry, useController } from "../../../core";
+import { ChatController } from "../../chat/controller";
+import { visibleRows, menuRows } from "../menuItems";
+import { PageLayoutController } from "../PageLayoutController";
+import { SideMenuItem } from "./SideMenuItem";
+
+const ChatBadge = observer(function ChatBadge() {
+  if (!registry.isRegistered(ChatController)) return null;
+  return <CountBadge className="side-item__badge" count={registry.find(ChatController).unreadCount} />;
+});
+
+/** Welcome header and every entry; the whole menu scrolls. */
+export const SideMenu = observer(function SideMenu() {
+  const layout = useController(PageLayoutController);
+  const user = layout.userDetails;
+  return (
+    <nav className="side-menu" aria-label="Side menu">
+      <div className="side-menu__header">
+        <div className="side-menu__welcome">
+          <span className="side-menu__welcome-text">Welcome</span>
+          <span className="side-menu__username">{user.username ?? ""}</span>
+        </div>
+        <div className="side-menu__name">{user.name ?? ""}</div>
+      </div>
+      <div className="side-menu__panel">
+        {visibleRows(menuRows).map((row, i) => {
+          if (row.kind === "divider") return <hr key={`d${i}`} className="side-menu__divider" />;
+          if (row.kind === "caption")
+            return (
+              <div key={`c${i}`} className="side-menu__caption">
+                {row.label}
+              </div>
+            );
+          return (
+            <SideMenuItem
+              key={row.key}
+              entry={row}
+              onTap={(e) => layout.onMenuEntryTap(e)}
+              trailing={row.action === "chat" ? <ChatBadge /> : undefined}
+            />
+          );
+        })}
+      </div>
+    </nav>
+  );
+});

@@ -1,0 +1,77 @@
+import type { MenuIconName } from "./menuIcons";
+
+export type MenuAction = "navigate" | "chat" | "howToPlay" | "share" | "logout";
+
+export interface MenuEntry {
+  kind: "entry";
+  label: string;
+  icon: MenuIconName;
+  /** Route (or the entry's key when it does not navigate). */
+  key: string;
+  action: MenuAction;
+}
+
+export type MenuRow = MenuEntry | { kind: "divider" } | { kind: "caption"; label: string };
+
+const navigate = (label: string, icon: MenuIconName, key: string): MenuEntry => ({
+  kind: "entry",
+  label,
+  icon,
+  key,
+  action: "navigate",
+});
+const entry = (label: string, icon: MenuIconName, key: string, action: MenuAction): MenuEntry => ({
+  kind: "entry",
+  label,
+  icon,
+  key,
+  action,
+});
+const divider: MenuRow = { kind: "divider" };
+const caption = (label: string): MenuRow => ({ kind: "caption", label });
+
+/**
+ * The side menu, top to bottom. Each screen adds its own line in its group; a group whose
+ * screens are not there yet is simply shorter.
+ */
+export const menuRows: MenuRow[] = [
+  navigate("Home", "home", "/home"),
+  divider,
+  caption("Games"),
+  // -- games: "Open/Close", "Jodi", "Single Panna", "Double Panna", "Triple Panna", "Half Sangam", "Full Sangam" --
+  navigate("Open/Close", "open_close", "/openclose"),
+  navigate("Jodi", "jodi", "/jodi"),
+  navigate("Single Panna", "single_panna", "/singlepanna"),
+  navigate("Double Panna", "double_panna", "/doublepanna"),
+  navigate("Triple Panna", "triple_panna", "/triplepanna"),
+  navigate("Half Sangam", "half_sangam", "/halfsangam"),
+  navigate("Full Sangam", "full_sangam", "/fullsangam"),
+  // -- end games --
+  divider,
+  // -- records: "History", "Charts", "Game Rates" --
+  // betting: Charts and Game Rates (History's line goes above them)
+  navigate("Charts", "charts", "/charts"),
+  navigate("Game Rates", "game_rates", "/gamerates"),
+  // -- end records --
+  divider,
+  // -- account: "Payment Details", "Settings" --
+  // -- end account --
+  divider,
+  // -- chat: "Chat With Admin" (entry(..., "chat")) --
+  // -- end chat --
+  entry("How To Play", "how_to_play", "/howtoplay", "howToPlay"),
+  entry("Share App", "share", "/shareapp", "share"),
+  divider,
+  entry("Logout", "logout", "/auth", "logout"),
+];
+
+/** Rows to draw: no divider at the top, the bottom or right after another divider. */
+export function visibleRows(rows: readonly MenuRow[]): MenuRow[] {
+  const out: MenuRow[] = [];
+  for (const row of rows) {
+    if (row.kind === "divider" && (out.length === 0 || out.at(-1)?.kind === "divider")) continue;
+    out.push(row);
+  }
+  if (out.at(-1)?.kind === "divider") out.pop();
+  return out;
+}

@@ -1,0 +1,145 @@
+import { appNavigator, backButton, Controller, registry } from "../../core";
+import { appVersion } from "../../helpers/constants";
+import { log } from "../../helpers/log";
+import { platform } from "../../platform";
+import { ApiService } from "../../services/ApiService";
+import { AppConfigKey } from "../../services/AppConfig";
+import { AuthService } from "../../services/AuthService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { NotificationHandlerService } from "../../services/NotificationHandlerService";
+import { StorageService } from "../../services/StorageService";
+import { showAppUpdateDialog, showUpdateFailedDialog } from "./components/updateDialogs";
+
+/** Failure of one update step; its text form is what the "Update Failed" dialog shows. */
+export class UpdateException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The first route: version gate, then the first real screen from the login state and flow flags. */
+export class SplashController extends Controller {
+  isUpdateDialogOpen = false;
+
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private readonly apiService = registry.find(ApiService);
+  private readonly storageService = registry.find(StorageService);
+  private readonly authService = registry.find(AuthService);
+  private readonly backHandler = () => this.onBackPressed();
+
+  override onReady(): void {
+    backButton.add(this.backHandler);
+    void this.checkAppUpdate();
+    if (registry.isRegistered(NotificationHandlerService))
+      void registry.find(NotificationHandlerService).requestNotificationPermission();
+  }
+
+  override onClose(): void {
+    backButton.remove(this.backHandler);
+    log("back destroy");
+  }
+
+  async checkAppUpdate(): Promise<void> {
+    try {
+      const meta = await this.apiService.getAppMetadata();
+      await this.storageService.writeData("APP_LINK", meta.appLink);
+      if (meta.version === appVersion) {
+        await this.clearUpdateCache();
+        await this.gotoHome();
+        return;
+      }
+      const forced = meta.forceUpdate !== 0;
+      this.uiShowAppUpdateDialog(forced, meta.apkLink ?? this.defaultAppLink);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  async gotoHome(): Promise<void> {
+    const token = await this.authService.getToken();
+    if (token === "") return;
+    const updateDetails = (await this.storageService.readData("UPDATE_DETAILS")) ?? "0";
+    const setNewPassword = (await this.storageService.readData("SET_NEW_PASSWORD")) ?? "0";
+    if (updateDetails === "1") appNavigator.offAll("/complete-registration");
+    else if (setNewPassword === "1") appNavigator.offAll("/new-password");
+    else appNavigator.offAll("/");
+  }
+
+  uiShowAppUpdateDialog(forced: boolean, link: string): void {
+    this.isUpdateDialogOpen = true;
+    void showAppUpdateDialog({
+      forced,
+      onSkip: (close) => {
+        this.isUpdateDialogOpen = false;
+        close();
+        void this.skipUpdate();
+      },
+      onUpdate: (close) => {
+        // The flag stays set: back stays disabled while the update runs.
+        if (link === this.defaultAppLink) void this.openAppLink(link);
+        else void this.downloadAndInstallApk(link);
+        close();
+      },
+    });
+  }
+
+  async downloadAndInstallApk(link: string): Promise<void> {
+    await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, 1000));
+    try {
+      if (!(await this.startUpdate(link)))
+        throw new UpdateException("Failed to download app update. Please try again later.");
+    } catch (error) {
+      void showUpdateFailedDialog({
+        message: String(error),
+        onExit: () => appNavigator.exitApp(),
+        onTryAgain: (close) => {
+          close();
+          void this.downloadAndInstallApk(link);
+        },
+      });
+    }
+  }
+
+  /**
+   * Downloads and installs the package; false when no download could start. The resumable download
+   * and the installer bridge are not part of this build yet, so every attempt fails for now.
+   */
+  protected async startUpdate(_link: string): Promise<boolean> {
+    return false;
+  }
+
+  /** Drops a half-downloaded package; there is none to drop until the download helper exists. */
+  protected async clearUpdateCache(): Promise<void> {}
+
+  private get defaultAppLink(): string {
+    return registry.find(AppConfigKey).defaultAppLink;
+  }
+
+  private async skipUpdate(): Promise<void> {
+    try {
+      await this.clearUpdateCache();
+      await this.gotoHome();
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  private async openAppLink(link: string): Promise<void> {
+    const links = platform().links;
+    if (await links.canOpen(link)) await links.open(link);
+    else appNavigator.snackbar({ message: `Could not launch ${link}` });
+  }
+
+  private onBackPressed(): boolean {
+    try {
+      if (this.isUpdateDialogOpen) {
+        log("Dialog open, back button disabled");
+        return true;
+      }
+      return false;
+    } catch (error) {
+      log("Back button pressed: ", error);
+      return false;
+    }
+  }
+}

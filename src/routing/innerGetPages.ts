@@ -1,0 +1,109 @@
+import { registry, type RouteEntry } from "../core";
+import { HomeController } from "../pages/home/controller";
+import { HomeLoaderKey } from "../pages/page_layout/keys";
+import { lazyPage } from "./lazyPage";
+// -- betting imports --
+import { ChartsController } from "../pages/charts/controller";
+import { DoublePannaController } from "../pages/double_panna/controller";
+import { FullSangamController } from "../pages/full_sangam/controller";
+import { GameRatesController } from "../pages/game_rates/controller";
+import { HalfSangamController } from "../pages/half_sangam/controller";
+import { JodiController } from "../pages/jodi/controller";
+import { OpenCloseController } from "../pages/open_close/controller";
+import { SinglePannaController } from "../pages/single_panna/controller";
+import { TriplePannaController } from "../pages/triple_panna/controller";
+// -- end betting imports --
+
+/**
+ * The inner pages of the main layout ("/"), shown one at a time. Each binding registers the
+ * page's controller lazily; each screen adds its own entry below.
+ */
+export function innerGetPages(): RouteEntry[] {
+  return [
+    {
+      name: "/home",
+      page: lazyPage(
+        () => import("../pages/home/page"),
+        (m) => m.HomePage,
+      ),
+      binding: () => {
+        registry.lazyPut(HomeController, () => new HomeController());
+        registry.lazyPut(HomeLoaderKey, () => ({ loadHome: () => registry.find(HomeController).loadHome() }));
+      },
+    },
+    // -- betting: "/openclose", "/jodi", "/singlepanna", "/doublepanna", "/triplepanna", "/halfsangam", "/fullsangam", "/charts", "/gamerates" --
+    {
+      name: "/charts",
+      page: lazyPage(
+        () => import("../pages/charts/page"),
+        (m) => m.ChartsPage,
+      ),
+      binding: () => registry.lazyPut(ChartsController, () => new ChartsController()),
+    },
+    {
+      name: "/openclose",
+      page: lazyPage(
+        () => import("../pages/open_close/page"),
+        (m) => m.OpenClosePage,
+      ),
+      binding: () => registry.lazyPut(OpenCloseController, () => new OpenCloseController()),
+    },
+    {
+      name: "/jodi",
+      page: lazyPage(
+        () => import("../pages/jodi/page"),
+        (m) => m.JodiPage,
+      ),
+      binding: () => registry.lazyPut(JodiController, () => new JodiController()),
+    },
+    {
+      name: "/singlepanna",
+      page: lazyPage(
+        () => import("../pages/single_panna/page"),
+        (m) => m.SinglePannaPage,
+      ),
+      binding: () => registry.lazyPut(SinglePannaController, () => new SinglePannaController()),
+    },
+    {
+      name: "/doublepanna",
+      page: lazyPage(
+        () => import("../pages/double_panna/page"),
+        (m) => m.DoublePannaPage,
+      ),
+      binding: () => registry.lazyPut(DoublePannaController, () => new DoublePannaController()),
+    },
+    {
+      name: "/triplepanna",
+      page: lazyPage(
+        () => import("../pages/triple_panna/page"),
+        (m) => m.TriplePannaPage,
+      ),
+      binding: () => registry.lazyPut(TriplePannaController, () => new TriplePannaController()),
+    },
+    {
+      name: "/halfsangam",
+      page: lazyPage(
+        () => import("../pages/half_sangam/page"),
+        (m) => m.HalfSangamPage,
+      ),
+      binding: () => registry.lazyPut(HalfSangamController, () => new HalfSangamController()),
+    },
+    {
+      name: "/fullsangam",
+      page: lazyPage(
+        () => import("../pages/full_sangam/page"),
+        (m) => m.FullSangamPage,
+      ),
+      binding: () => registry.lazyPut(FullSangamController, () => new FullSangamController()),
+    },
+    {
+      name: "/gamerates",
+      page: lazyPage(
+        () => import("../pages/game_rates/page"),
+        (m) => m.GameRatesPage,
+      ),
+      binding: () => registry.lazyPut(GameRatesController, () => new GameRatesController()),
+    },
+    // -- end betting --
+  ];
+}
