@@ -11,7 +11,7 @@ export class WebAppExit implements AppExit {
       // closing refused
     }
     setTimeout(() => {
-      if (!this.win.closed) this.showClosedScreen();
+      if (!this.win.closed && this.win.document) this.showClosedScreen();
     }, 100);
   }
 

@@ -9,10 +9,15 @@ interface LockManagerLike {
 export class WebLocks implements Locks {
   private readonly fallback = new InPageLocks();
 
-  constructor(private readonly manager: LockManagerLike | undefined = navigator.locks) {}
+  /** `null`: no lock manager, use the in-page mutex. */
+  constructor(private readonly manager: LockManagerLike | null = browserLocks()) {}
 
   request<T>(name: string, fn: () => Promise<T>): Promise<T> {
     if (this.manager) return this.manager.request(name, fn);
     return this.fallback.request(name, fn);
   }
+}
+
+function browserLocks(): LockManagerLike | null {
+  return typeof navigator !== "undefined" && navigator.locks ? navigator.locks : null;
 }

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "./clock.fake";
+import { FakePreferences } from "./preferences.fake";
+import type { PushMessage } from "./push";
+import { WebPush } from "./push.web";
+
+class FakeSource {
+  readyState = 0;
+  closed = false;
+  onopen: ((ev: Event) => unknown) | null = null;
+  onmessage: ((ev: MessageEvent) => unknown) | null = null;
+  onerror: ((ev: Event) => unknown) | null = null;
+  constructor(readonly url: URL) {}
+  close() {
+    this.closed = true;
+  }
+  message(data: unknown) {
+    this.onmessage?.({ data: typeof data === "string" ? data : JSON.stringify(data) } as MessageEvent);
+  }
+}
+
+let clock: FakeClock;
+let prefs: FakePreferences;
+let sources: FakeSource[];
+const open = () => sources.filter((s) => !s.closed);
+function newPush() {
+  return new WebPush({
+    baseUrl: "/v3/",
+    preferences: prefs,
+    clock,
+    pageUrl: () => "https://app.example.test/index.html",
+    createEventSource: (url) => {
+      const s = new FakeSource(new URL(url));
+      sources.push(s);
+      return s;
+    },
+    notifications: null,
+    newId: () => "device-1",
+  });
+}
+
+beforeEach(() => {
+  clock = new FakeClock(0);
+  prefs = new FakePreferences();
+  sources = [];
+});
+
+describe("WebPush", () => {
+  it("connects once it has a token, with the topics, and keeps both across restarts", async () => {
+    const push = newPush();
+    await push.initialize();
+    expect(sources).toHaveLength(0);
+    expect(await push.getToken()).toBe("device-1");
+    await push.subscribeToTopic("marketResults");
+    await push.subscribeToTopic("otherNotifications");
+    await push.subscribeToTopic("marketResults");
+    expect(open()).toHaveLength(1);
+    const url = open()[0].url;
+    expect(url.origin + url.pathname).toBe("https://app.example.test/v3/push/stream");
+    expect(url.searchParams.get("token")).toBe("device-1");
+    expect(url.searchParams.get("topics")).toBe("marketResults,otherNotifications");
+
+    const again = newPush();
+    await again.initialize();
+    expect(open()).toHaveLength(2);
+    expect(open()[1].url.searchParams.get("topics")).toBe("marketResults,otherNotifications");
+  });
+
+  it("delivers well-formed messages once and ignores malformed ones", async () => {
+    const push = newPush();
+    await push.getToken();
+    const got: PushMessage[] = [];
+    push.onMessage((m) => got.push(m));
+    const source = open()[0];
+    const warn = console.warn;
+    console.warn = () => {};
+    source.message({ messageId: "1", topic: "/topics/marketResults", data: { type: "result" } });
+    source.message({ messageId: "1", data: {} });
+    source.message("not json");
+    source.message({ data: {} });
+    source.message({ messageId: "2", data: { n: 5 } });
+    source.message({ messageId: "3", notification: { title: "Hi", body: 7 } });
+    console.warn = warn;
+    expect(got).toEqual([
+      { messageId: "1", topic: "/topics/marketResults", data: { type: "result" } },
+      { messageId: "3", data: {}, notification: { title: "Hi" } },
+    ]);
+  });
+
+  it("reconnects after errors with a growing wait, reset by a successful open", async () => {
+    const push = newPush();
+    await push.getToken();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = clock.now();
+      open()[0].onerror?.(new Event("error"));
+      expect(open()).toHaveLength(0);
+      while (open().length === 0) clock.advance(100);
+      waits.push(clock.now() - before);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    open()[0].onopen?.(new Event("open"));
+    const before = clock.now();
+    open()[0].onerror?.(new Event("error"));
+    clock.advance(1000);
+    expect(open()).toHaveLength(1);
+    expect(clock.now() - before).toBe(1000);
+  });
+
+  it("deleteToken closes the stream, forgets token and topics, and a new token comes next", async () => {
+    const push = newPush();
+    await push.getToken();
+    await push.subscribeToTopic("marketResults");
+    open()[0].onerror?.(new Event("error"));
+    await push.deleteToken();
+    clock.advance(60_000);
+    expect(open()).toHaveLength(0);
+    expect(await prefs.getString("PUSH_DEVICE_TOKEN")).toBeNull();
+    await push.getToken();
+    expect(open()[0].url.searchParams.get("topics")).toBe("");
+  });
+
+  it("answers denied without a notification facility", async () => {
+    expect(await newPush().requestPermission()).toBe("denied");
+  });
+});
