@@ -1,6 +1,7 @@
 import type { AppContext } from "../context";
 import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
+import { seedDemoContent } from "./demoContent";
 
 export const DEMO_START_POINTS = 5000;
 
@@ -19,6 +20,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
       "INSERT INTO app_meta (id, version, app_link, apk_link, force_update) VALUES (1, ?, ?, NULL, 0)",
     ).run("3.1.0", ctx.config.defaultAppLink);
     db.prepare("INSERT INTO settings (key, value) VALUES ('admin_number', ?)").run("9123456780");
+    seedDemoContent(db, now);
     const user = db
       .prepare(
         "INSERT INTO users (contact_no, password_hash, username, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?, ?)",
