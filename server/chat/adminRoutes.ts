@@ -1,0 +1,76 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { requireOperator } from "../auth/guard";
+import { HttpError } from "../http/errors";
+import { ChatStore } from "./store";
+import { messageJson } from "./messageJson";
+import { sendOperatorReply } from "./reply";
+import { MAX_TEXT, pageQuery, type PageQuery } from "./schemas";
+
+/** Operator side of the chat: conversations, replies, blocking. */
+export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const store = new ChatStore(ctx.db);
+  const userParams = {
+    type: "object",
+    required: ["userId"],
+    properties: { userId: { type: "integer", minimum: 1 } },
+  };
+  const knownUser = (userId: number) => {
+    if (!store.userExists(userId)) throw new HttpError(404, "User not found.");
+  };
+
+  app.get("/admin/chat", async (request) => {
+    await requireOperator(request);
+    return store.conversations();
+  });
+
+  app.get<{ Params: { userId: number }; Querystring: PageQuery }>(
+    "/admin/chat/:userId/messages",
+    { schema: { params: userParams, querystring: pageQuery(50) } },
+    async (request) => {
+      await requireOperator(request);
+      knownUser(request.params.userId);
+      const { limit, offset } = request.query;
+      return store.page(request.params.userId, limit, offset).map((row) => messageJson(request, row));
+    },
+  );
+
+  app.post<{ Params: { userId: number }; Body: { content: string } }>(
+    "/admin/chat/:userId/messages",
+    {
+      schema: {
+        params: userParams,
+        body: {
+          type: "object",
+          required: ["content"],
+          properties: {
+            content: { type: "string", minLength: 1, maxLength: MAX_TEXT },
+            messageType: { const: "text" },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      await requireOperator(request);
+      knownUser(request.params.userId);
+      const row = sendOperatorReply(ctx, store, request.params.userId, request.body.content);
+      return reply.code(201).send(messageJson(request, row));
+    },
+  );
+
+  app.put<{ Params: { userId: number }; Body: { blocked: boolean } }>(
+    "/admin/users/:userId/block",
+    {
+      schema: {
+        params: userParams,
+        body: { type: "object", required: ["blocked"], properties: { blocked: { type: "boolean" } } },
+      },
+    },
+    async (request) => {
+      await requireOperator(request);
+      knownUser(request.params.userId);
+      store.setBlocked(request.params.userId, request.body.blocked);
+      return { userId: request.params.userId, isBlocked: request.body.blocked };
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import multipart from "@fastify/multipart";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { requireUser } from "../auth/guard";
+import { HttpError } from "../http/errors";
+import type { ChatStore } from "../chat/store";
+import { MEDIA_ROUTE, mediaUrl } from "../chat/messageJson";
+import { MAX_MEDIA_BYTES } from "./detect";
+import { MEDIA_NAME_RE, mediaDirOf, receiveMedia } from "./receive";
+import { sendMedia } from "./serve";
+
+/** Upload of chat media and serving it back at its address. */
+export async function registerMediaRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  store: ChatStore,
+): Promise<void> {
+  const mediaDir = mediaDirOf(ctx.config.dataDir);
+  const iso = () => new Date(ctx.now()).toISOString();
+
+  await app.register(async (scoped) => {
+    if (!scoped.hasContentTypeParser("multipart/form-data")) await scoped.register(multipart);
+    scoped.post(MEDIA_ROUTE, async (request, reply) => {
+      const userId = await requireUser(request);
+      if (!request.isMultipart())
+        throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
+      // The media is of no use to a blocked user, who cannot post it.
+      if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
+      const part = await request.file({
+        limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+        throwFileSizeLimit: false,
+      });
+      if (!part || part.fieldname !== "file") {
+        part?.file.resume();
+        throw new HttpError(400, 'A file part named "file" is required.');
+      }
+      const received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
+      const { kind, mimeType } = received.type;
+      const mediaId = store.insertMedia({
+        userId,
+        kind,
+        mimeType,
+        fileName: received.fileName,
+        size: received.size,
+        createdAt: iso(),
+      });
+      const url = mediaUrl(request, received.fileName);
+      return reply.code(201).send({
+        mediaId,
+        messageType: kind,
+        s3Url: url,
+        url,
+        mimeType,
+        fileSize: received.size,
+        fileName: received.fileName,
+      });
+    });
+  });
+
+  // Media addresses are capabilities: 128 random bits in a name handed only to the owner (and
+  // the operator), so <img> and <video> can load them without a bearer header.
+  app.get<{ Params: { name: string } }>(`${MEDIA_ROUTE}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const media = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
+    if (!media) throw new HttpError(404, "Media not found.");
+    await sendMedia(request, reply, join(mediaDir, media.file_name), media.mime_type);
+  });
+}
