@@ -15,8 +15,13 @@ export interface AppRootProps {
 }
 
 /** The top-level stack (only the top route visible; routes below stay mounted), dialogs and notices. */
-export const AppRoot = observer(function AppRoot({ routes, initialRoute, initialBinding }: AppRootProps) {
+export function AppRoot({ routes, initialRoute, initialBinding }: AppRootProps) {
+  // Started outside the observer's render so the bindings' state changes are not tracked by it.
   useState(() => appNavigator.start({ routes, initialRoute, initialBinding }));
+  return <AppStack />;
+}
+
+const AppStack = observer(function AppStack() {
   const visits = appNavigator.visits;
   const blocked = appNavigator.isDialogOpen;
   return (
