@@ -99,8 +99,8 @@ export function loadServerConfig(
         ? overrides.paymentAutosettleS
         : parseSeconds(nonEmpty(env.PAYMENT_AUTOSETTLE_S)),
     clientDir: clientDir === null ? null : resolve(clientDir),
-    defaultAppLink:
-      overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? `http://127.0.0.1:${port || 8080}/`,
+    // A path is answered as an address on the host the client asked.
+    defaultAppLink: overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? "/",
     logLevel:
       overrides.logLevel !== undefined ? overrides.logLevel : envLog === "false" ? false : (envLog ?? "info"),
   };

@@ -31,6 +31,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
+      // e.g. the Content-Range of a 416 from the file sender
+      const headers = (error as { headers?: unknown }).headers;
+      if (headers && typeof headers === "object") reply.headers(headers as Record<string, string>);
       const description = status === 413 ? "Request body is too large." : error.message || "Bad request.";
       return reply.status(status).send({ description });
     }

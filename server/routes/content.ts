@@ -32,7 +32,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
   app.get("/v3/appmetadata", async (request) => {
     const meta = getAppMeta(db);
-    return { ...meta, apkLink: absoluteLink(request, meta.apkLink) };
+    return {
+      ...meta,
+      appLink: absoluteLink(request, meta.appLink),
+      apkLink: absoluteLink(request, meta.apkLink),
+    };
   });
 
   app.get("/v3/adminnumber", async (_request, reply) => {
