@@ -1,0 +1,167 @@
+import QRCode from "qrcode";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { getBalance } from "./ledger";
+import { addUser, call, walletServer } from "./testkit";
+
+let s: Awaited<ReturnType<typeof walletServer>>;
+beforeAll(async () => {
+  s = await walletServer();
+});
+afterAll(() => s.close());
+
+interface Session {
+  qrBase64: string;
+  transactionId: string;
+  merchantName: string;
+  paytmIntent: string;
+  upiId: string;
+}
+
+async function open(server: typeof s, token: string, amount = 500, key?: string) {
+  const r = await call(server.url, "POST", "/v3/userdepositsauto", { token, body: { amount }, key });
+  expect(r.status).toBe(201);
+  return r.body as Session;
+}
+
+const poll = (server: typeof s, token: string, transactionId: string) =>
+  call(server.url, "PUT", "/v3/userdepositsauto", { token, body: { transactionId } });
+
+describe("online payment sessions", () => {
+  test("a session carries a UPI address and the PNG QR code of exactly that address", async () => {
+    const u = await addUser(s.ctx, 0);
+    const p = await open(s, u.token);
+    const address = new URL(p.paytmIntent);
+    expect(address.protocol).toBe("upi:");
+    expect(Object.fromEntries(address.searchParams)).toMatchObject({
+      pa: p.upiId,
+      pn: p.merchantName,
+      am: "500.00",
+      tr: p.transactionId,
+    });
+    const png = Buffer.from(p.qrBase64, "base64");
+    expect(png.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+    const expected = await QRCode.toBuffer(p.paytmIntent, {
+      type: "png",
+      errorCorrectionLevel: "M",
+      margin: 2,
+      width: 512,
+    });
+    expect(png.equals(expected)).toBe(true);
+    const [row] = (await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
+    expect(row).toMatchObject({
+      amount: "500.00",
+      status: "Pending",
+      paymentMode: "UPI",
+      closingBalance: null,
+    });
+  });
+
+  test("polls read pending until the operator marks it paid, then success once", async () => {
+    const u = await addUser(s.ctx, 0);
+    const p = await open(s, u.token);
+    expect((await poll(s, u.token, p.transactionId)).body).toEqual({
+      transactionId: p.transactionId,
+      status: "pending",
+    });
+    const token = s.config.operatorToken;
+    const listed = (await call(s.url, "GET", "/admin/payments", { token })).body as {
+      transactionId: string;
+    }[];
+    expect(listed.map((x) => x.transactionId)).toContain(p.transactionId);
+    const paid = await call(s.url, "POST", `/admin/payments/${p.transactionId}/paid`, { token });
+    expect(paid.body).toEqual({ transactionId: p.transactionId, status: "success" });
+    expect((await poll(s, u.token, p.transactionId)).body).toEqual({
+      transactionId: p.transactionId,
+      status: "success",
+    });
+    expect(getBalance(s.ctx.db, u.id)).toBe(50000);
+    expect((await call(s.url, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(
+      409,
+    );
+    expect(getBalance(s.ctx.db, u.id)).toBe(50000);
+    const [row] = (await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
+    expect(row).toMatchObject({ status: "Approved", closingBalance: "500.00" });
+  });
+
+  test("a failed payment reads failed and credits nothing", async () => {
+    const u = await addUser(s.ctx, 0);
+    const p = await open(s, u.token);
+    await call(s.url, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
+    expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "failed" });
+    expect(getBalance(s.ctx.db, u.id)).toBe(0);
+  });
+
+  test("a user cannot poll another user's session", async () => {
+    const a = await addUser(s.ctx, 0);
+    const b = await addUser(s.ctx, 0);
+    const p = await open(s, a.token);
+    expect(await poll(s, b.token, p.transactionId)).toMatchObject({
+      status: 404,
+      body: { description: "No such payment." },
+    });
+  });
+
+  test("a retried start returns the same session", async () => {
+    const u = await addUser(s.ctx, 0);
+    const first = await open(s, u.token, 700, "pay-1");
+    const again = await open(s, u.token, 700, "pay-1");
+    expect(again).toEqual(first);
+    expect((await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body).toHaveLength(1);
+  });
+});
+
+describe("autosettle", () => {
+  test("a session settles by itself once the configured seconds have passed", async () => {
+    const auto = await walletServer({ paymentAutosettleS: 30 });
+    try {
+      const u = await addUser(auto.ctx, 0);
+      const p = await open(auto, u.token, 250);
+      const start = auto.clock.t;
+      auto.clock.t = start + 29_000;
+      expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
+      auto.clock.t = start + 30_000;
+      expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
+      expect(getBalance(auto.ctx.db, u.id)).toBe(25000);
+    } finally {
+      await auto.close();
+    }
+  });
+});
+
+describe("malformed wallet bodies", () => {
+  const cases: [string, string, unknown, string | RegExp][] = [
+    ["POST", "/v3/userdepositsauto", {}, '"amount" must be a whole number.'],
+    ["POST", "/v3/userdepositsauto", { amount: "500" }, '"amount" must be a whole number.'],
+    ["POST", "/v3/userdepositsauto", { amount: 0 }, /between/],
+    ["POST", "/v3/userdepositsauto", { amount: 50 }, "Minimum points should be 100."],
+    ["POST", "/v3/userdepositsauto", { amount: 10_000_001 }, /between/],
+    ["PUT", "/v3/userdepositsauto", {}, '"transactionId" must be a non-empty text.'],
+    ["PUT", "/v3/userdepositsauto", { transactionId: 5 }, '"transactionId" must be a non-empty text.'],
+    ["PUT", "/v3/userdepositsauto", { transactionId: "x".repeat(65) }, '"transactionId" is too long.'],
+    ["POST", "/v3/userdeposits", { amount: null, initiatedBy: "self" }, '"amount" must be a whole number.'],
+    ["POST", "/v3/userdeposits", { amount: 500.5, initiatedBy: "self" }, '"amount" must be a whole number.'],
+    ["POST", "/v3/userdeposits", { amount: 500, initiatedBy: 1 }, '"initiatedBy" must be a non-empty text.'],
+    ["POST", "/v3/userdeposits", [500], "The request body must be a JSON object."],
+    ["POST", "/v3/userwithdrawals", { amount: -5, initiatedBy: "self" }, /between/],
+    ["POST", "/v3/userwithdrawals", { amount: "200" }, '"amount" must be a whole number.'],
+  ];
+  test.each(cases)("%s %s %j: 400 %s", async (method, path, body, description) => {
+    const u = await addUser(s.ctx, 1000);
+    const r = await call(s.url, method, path, { token: u.token, body });
+    expect(r.status).toBe(400);
+    expect((r.body as { description: string }).description).toMatch(description);
+    expect(getBalance(s.ctx.db, u.id)).toBe(100000);
+  });
+
+  test.each([
+    ["GET", "/v3/depositstatus"],
+    ["POST", "/v3/userdeposits"],
+    ["POST", "/v3/userdepositsauto"],
+    ["PUT", "/v3/userdepositsauto"],
+    ["GET", "/v3/withdrawalstatus"],
+    ["POST", "/v3/userwithdrawals"],
+  ])("%s %s without a token is 401", async (method, path) => {
+    const r = await call(s.url, method, path, { body: method === "GET" ? undefined : { amount: 500 } });
+    expect(r.status).toBe(401);
+  });
+});
