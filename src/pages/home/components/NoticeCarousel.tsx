@@ -21,7 +21,7 @@ export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeC
     [several],
   );
   const [viewport, embla] = useEmblaCarousel(
-    { loop: several, align: "center", duration: 32, watchDrag: several },
+    { loop: several, align: "center", containScroll: false, duration: 32, watchDrag: several },
     plugins,
   );
   useEffect(() => {
