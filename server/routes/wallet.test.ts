@@ -107,15 +107,18 @@ describe("manual deposits", () => {
     expect(row).toMatchObject({ status: "Rejected", closingBalance: null });
   });
 
-  test("an idempotent retry records one request", async () => {
-    const u = await addUser(s.ctx, 0);
+  test.each([
+    ["/v3/userdeposits", 1000],
+    ["/v3/userwithdrawals", 600],
+  ])("a retried %s under one key records one request", async (path, left) => {
+    const u = await addUser(s.ctx, 1000);
     const body = { amount: 400, ...request };
-    for (let i = 0; i < 3; i++) {
-      expect(
-        (await call(s.url, "POST", "/v3/userdeposits", { token: u.token, body, key: "dep-1" })).status,
-      ).toBe(201);
-    }
-    expect((await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body).toHaveLength(1);
+    const answers = await Promise.all(
+      [0, 1, 2].map(() => call(s.url, "POST", path, { token: u.token, body, key: "retry-1" })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201]);
+    expect((await call(s.url, "GET", path, { token: u.token })).body).toHaveLength(1);
+    expect(points(u.id)).toBe(left);
   });
 });
 

@@ -91,6 +91,20 @@ describe("online payment sessions", () => {
     expect(getBalance(s.ctx.db, u.id)).toBe(0);
   });
 
+  test("approving the session's deposit row settles the session too", async () => {
+    const u = await addUser(s.ctx, 0);
+    const p = await open(s, u.token, 300);
+    const token = s.config.operatorToken;
+    const rows = (await call(s.url, "GET", "/admin/deposits", { token })).body as {
+      id: number;
+      transactionId: string;
+    }[];
+    const row = rows.find((r) => r.transactionId === p.transactionId)!;
+    expect((await call(s.url, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
+    expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
+    expect(getBalance(s.ctx.db, u.id)).toBe(30000);
+  });
+
   test("a user cannot poll another user's session", async () => {
     const a = await addUser(s.ctx, 0);
     const b = await addUser(s.ctx, 0);
