@@ -5,6 +5,7 @@ import { startServer } from "../app";
 import { caller, makeUser, type Call, type TestUser } from "../chat/testkit";
 import { detectMedia, MIB } from "./detect";
 import { parseRange } from "./serve";
+import { sweepUnsentMedia, UNSENT_MEDIA_TTL_MS } from "./sweep";
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let call: Call;
@@ -96,6 +97,17 @@ describe("media upload", () => {
     expect(head.headers.get("content-length")).toBe("1000");
   });
 
+  test("a large video streams whole and in ranges", async () => {
+    const u = await makeUser(server.ctx);
+    const bytes = file(MP4, 3 * MIB + 5);
+    const { json } = await upload(u, bytes, "video/mp4", "long.mp4");
+    const whole = Buffer.from(await (await fetch(json.s3Url)).arrayBuffer());
+    expect(whole.equals(bytes)).toBe(true);
+    const part = await fetch(json.s3Url, { headers: { range: `bytes=${MIB}-` } });
+    expect(part.headers.get("content-length")).toBe(String(2 * MIB + 5));
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(MIB))).toBe(true);
+  });
+
   test.each([
     ["an image of exactly 5 MiB", file(JPEG, 5 * MIB), "image/jpeg", "a.jpg", 201, "image"],
     ["a voice message", file(M4A), "audio/mp4", "voice_1.m4a", 201, "audio"],
@@ -170,6 +182,27 @@ describe("media between two users", () => {
     ]) {
       expect((await call("GET", path, { token: b.token })).status).toBe(404);
     }
+  });
+});
+
+describe("unsent media", () => {
+  test("uploads never sent are removed after a day; sent ones stay", async () => {
+    const u = await makeUser(server.ctx);
+    const sent = (await upload(u, file(PNG), "image/png", "s.png")).json;
+    const unsent = (await upload(u, file(PNG), "image/png", "u.png")).json;
+    await call("POST", "/v3/chat/messages", {
+      token: u.token,
+      body: { messageType: "image", mediaId: sent.mediaId },
+    });
+    const dir = join(server.config.dataDir, "media");
+    expect(await sweepUnsentMedia(server.ctx.db, dir, Date.now())).toBe(0);
+
+    expect(
+      await sweepUnsentMedia(server.ctx.db, dir, Date.now() + UNSENT_MEDIA_TTL_MS + 1000),
+    ).toBeGreaterThanOrEqual(1);
+    expect((await call("GET", new URL(unsent.s3Url).pathname)).status).toBe(404);
+    expect(readdirSync(dir)).not.toContain(new URL(unsent.s3Url).pathname.split("/").pop());
+    expect((await call("GET", new URL(sent.s3Url).pathname)).status).toBe(200);
   });
 });
 

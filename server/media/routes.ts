@@ -9,6 +9,9 @@ import { MEDIA_ROUTE, mediaUrl } from "../chat/messageJson";
 import { MAX_MEDIA_BYTES } from "./detect";
 import { MEDIA_NAME_RE, mediaDirOf, receiveMedia } from "./receive";
 import { sendMedia } from "./serve";
+import { sweepUnsentMedia } from "./sweep";
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Upload of chat media and serving it back at its address. */
 export async function registerMediaRoutes(
@@ -18,6 +21,14 @@ export async function registerMediaRoutes(
 ): Promise<void> {
   const mediaDir = mediaDirOf(ctx.config.dataDir);
   const iso = () => new Date(ctx.now()).toISOString();
+  const sweep = () =>
+    sweepUnsentMedia(ctx.db, mediaDir, ctx.now()).catch((err: unknown) =>
+      ctx.log.warn({ err }, "media sweep failed"),
+    );
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
+  await sweep();
 
   await app.register(async (scoped) => {
     if (!scoped.hasContentTypeParser("multipart/form-data")) await scoped.register(multipart);

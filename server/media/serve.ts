@@ -1,7 +1,11 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { open, readFile, stat } from "node:fs/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../http/errors";
+
+// Small files go out in one write, so the reply is complete when its last byte is;
+// a stream ends a tick after its bytes, which keeps a closing server waiting on the socket.
+const BUFFERED_BYTES = 1024 * 1024;
 
 export type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
 
@@ -55,9 +59,23 @@ export async function sendMedia(
       .code(206)
       .header("Content-Range", `bytes ${range.start}-${range.end}/${size}`)
       .header("Content-Length", range.end - range.start + 1);
-    await reply.send(createReadStream(path, range));
+    const length = range.end - range.start + 1;
+    await reply.send(
+      length <= BUFFERED_BYTES ? await readSlice(path, range.start, length) : createReadStream(path, range),
+    );
     return;
   }
   reply.code(200).header("Content-Length", size);
-  await reply.send(createReadStream(path));
+  await reply.send(size <= BUFFERED_BYTES ? await readFile(path) : createReadStream(path));
+}
+
+async function readSlice(path: string, start: number, length: number): Promise<Buffer> {
+  const file = await open(path, "r");
+  try {
+    const buffer = Buffer.alloc(length);
+    const { bytesRead } = await file.read(buffer, 0, length, start);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }

@@ -24,7 +24,10 @@ describe("push stream", () => {
   test("topic messages reach subscribers and a chat reply reaches only the user's device", async () => {
     const tokenA = "device-a-0123456789abcdef";
     const tokenB = "device-b-0123456789abcdef";
-    const a = await makeUser(server.ctx, tokenA);
+    const a = await makeUser(server.ctx);
+    const op = caller(server.url);
+    const registered = await op("PUT", "/v3/fcmtoken", { token: a.token, body: { fcmToken: tokenA } });
+    expect(registered.status).toBe(200);
     const open: SseClient[] = [];
     try {
       const devA = await stream(tokenA, "marketResults,otherNotifications");
@@ -44,7 +47,6 @@ describe("push stream", () => {
         data: {},
       });
 
-      const op = caller(server.url);
       const sent = await op("POST", `/admin/chat/${a.id}/messages`, {
         token: server.config.operatorToken,
         body: { content: "Your deposit is approved" },
