@@ -157,6 +157,19 @@ describe("single-flight refresh", () => {
     expect(otherTab.refreshToken).toBe("refresh-2");
   });
 
+  test("a refresh answered after a logout stores nothing", async () => {
+    let answer: (r: Response) => void = () => {};
+    http.respondWith(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const pending = auth.getToken();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    auth.logout();
+    answer(json(200, { token: makeJwt(nowS() + 3600), refreshToken: "refresh-2" }));
+    expect(await pending).toBe("");
+    await Promise.resolve();
+    expect(store().has("TOKEN") || store().has("REFRESH_TOKEN")).toBe(false);
+    expect(auth.token).toBeUndefined();
+  });
+
   test("a failed shared refresh is reported once", async () => {
     http.respondWith(() => json(401));
     const logout = vi.spyOn(auth, "logout");

@@ -26,8 +26,11 @@ import { StorageService } from "./StorageService";
 /** Held across tabs while one of them refreshes, so a rotating refresh token is spent once. */
 export const refreshLockName = "orvalo-token-refresh";
 
-/** A refresh failure seen by a request that waited for another request's refresh; that one reports it. */
-class JoinedRefreshFailure extends Error {}
+/**
+ * A failure getToken does not report: a request that waited for another request's refresh (that
+ * one reports it), or a refresh answered after a logout.
+ */
+class QuietFailure extends Error {}
 
 /** The login's credentials: login, bearer token with expiry and refresh, one-time passwords, logout. */
 export class AuthService extends Controller {
@@ -38,6 +41,8 @@ export class AuthService extends Controller {
   refreshToken: string | undefined;
   private readonly config: AppConfig;
   private refreshing: Promise<string> | null = null;
+  /** Counts logouts, so a refresh that was under way cannot store its pair afterwards. */
+  private session = 0;
 
   constructor(authClient?: HttpClient) {
     super();
@@ -74,7 +79,7 @@ export class AuthService extends Controller {
       if (isJwtExpired(this.token, platform().clock.now())) this.token = await this.refreshOnce();
       return this.token;
     } catch (error) {
-      if (!(error instanceof JoinedRefreshFailure)) this.exceptionHandler.handle(error);
+      if (!(error instanceof QuietFailure)) this.exceptionHandler.handle(error);
       return "";
     }
   }
@@ -83,7 +88,7 @@ export class AuthService extends Controller {
   private refreshOnce(): Promise<string> {
     if (this.refreshing) {
       return this.refreshing.catch((error: unknown) => {
-        throw new JoinedRefreshFailure(String(error));
+        throw new QuietFailure(String(error));
       });
     }
     const run = platform().locks.request(refreshLockName, async () => {
@@ -115,6 +120,7 @@ export class AuthService extends Controller {
   /** Renews the token pair with the stored refresh token; called only through getToken. */
   async refresh(): Promise<string> {
     log("Refresh called");
+    const session = this.session;
     this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
     if (this.refreshToken === undefined) throw new NoTokenFoundException();
     const response = await this.authClient.send(
@@ -122,6 +128,7 @@ export class AuthService extends Controller {
     );
     if (response.status === 200) {
       const jwt = JWTData.fromJson(requireJson(await response.text(), "refresh"));
+      if (session !== this.session) throw new QuietFailure("logged out during the refresh");
       return this.storeReceived(jwt);
     }
     if ([501, 502, 503].includes(response.status)) throw new ServerException();
@@ -168,6 +175,7 @@ export class AuthService extends Controller {
 
   /** Returns at once; the store removals run on. */
   logout(): void {
+    this.session++;
     this.token = undefined;
     this.refreshToken = undefined;
     for (const key of ["TOKEN", "REFRESH_TOKEN"] as const) {
