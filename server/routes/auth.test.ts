@@ -1,0 +1,111 @@
+import { SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { call, loginDemo, startTestServer, type Started, type Tokens } from "../testing/api";
+
+let server: Started;
+let clock: { now: number; advance(ms: number): void };
+
+beforeAll(async () => {
+  ({ server, clock } = await startTestServer());
+});
+afterAll(() => server.close());
+
+const refresh = (refreshToken: string) =>
+  call(server, "GET", "/v3/refresh", { headers: { "X-RefreshToken": refreshToken } });
+const details = (token: string) => call(server, "GET", "/v3/userdetails", { token });
+
+describe("login", () => {
+  test("answers a token pair that opens the account", async () => {
+    const tokens = await loginDemo(server);
+    expect(tokens).toMatchObject({ tokenType: "Bearer" });
+    const me = await details(tokens.token);
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({ contactNo: server.config.demoContact, balance: "5000.00" });
+  });
+
+  test.each([
+    ["a wrong password", { contactNo: "9876543210", password: "wrong" }],
+    ["an unknown number", { contactNo: "9000000009", password: "demo1234" }],
+  ])("refuses %s with one message", async (_name, body) => {
+    const reply = await call(server, "POST", "/v3/contactnologin", { body });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ description: "Invalid contact number or password." });
+  });
+});
+
+describe("refresh rotation", () => {
+  let first: Tokens;
+  beforeAll(async () => {
+    first = await loginDemo(server);
+  });
+
+  test("a refresh answers a new pair; the previous token works once more within the grace, not after", async () => {
+    const second = (await refresh(first.refreshToken)).body as Tokens;
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+    expect((await details(second.token)).status).toBe(200);
+
+    clock.advance(10_000);
+    const retry = await refresh(first.refreshToken);
+    expect(retry.status).toBe(200);
+    const third = retry.body as Tokens;
+
+    clock.advance(11_000);
+    const late = await refresh(first.refreshToken);
+    expect(late.status).toBe(401);
+    expect(late.body).toHaveProperty("description");
+    // Reuse after the grace ends the whole session: every token of the family is refused.
+    expect((await refresh(third.refreshToken)).status).toBe(401);
+    expect((await refresh(second.refreshToken)).status).toBe(401);
+    expect((await details(third.token)).status).toBe(401);
+  });
+
+  test("a token two rotations old revokes the family even within the grace", async () => {
+    const a = await loginDemo(server);
+    const b = (await refresh(a.refreshToken)).body as Tokens;
+    const c = (await refresh(b.refreshToken)).body as Tokens;
+    expect((await refresh(a.refreshToken)).status).toBe(401);
+    expect((await refresh(c.refreshToken)).status).toBe(401);
+    // Other logins of the same account are not affected.
+    const other = await loginDemo(server);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  test.each([
+    ["no header", {}],
+    ["an unknown token", { "X-RefreshToken": "not-a-token" }],
+  ])("refuses %s with 401", async (_name, headers) => {
+    const reply = await call(server, "GET", "/v3/refresh", { headers });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toHaveProperty("description");
+  });
+});
+
+describe("bearer tokens", () => {
+  test("expire after their lifetime; the refreshed pair works", async () => {
+    const tokens = await loginDemo(server);
+    clock.advance(16 * 60 * 1000);
+    expect((await details(tokens.token)).status).toBe(401);
+    const renewed = (await refresh(tokens.refreshToken)).body as Tokens;
+    expect((await details(renewed.token)).status).toBe(200);
+  });
+
+  test.each([
+    ["another algorithm with our key", "HS512", () => server.config.jwtSecret],
+    ["another key", "HS256", () => "some-other-secret-of-enough-length"],
+  ])("a token signed with %s is refused", async (_name, alg, secret) => {
+    const tokens = await loginDemo(server);
+    const sid = JSON.parse(Buffer.from(tokens.token.split(".")[1]!, "base64url").toString()).sid as string;
+    const forged = await new SignJWT({ sid })
+      .setProtectedHeader({ alg })
+      .setSubject("1")
+      .setExpirationTime(Math.floor(clock.now / 1000) + 600)
+      .sign(new TextEncoder().encode(secret()));
+    expect((await details(forged)).status).toBe(401);
+  });
+
+  test("an unsigned token is refused", async () => {
+    const part = (o: object) => Buffer.from(JSON.stringify(o)).toString("base64url");
+    const unsigned = `${part({ alg: "none" })}.${part({ sub: "1", sid: "x", exp: 9999999999 })}.`;
+    expect((await details(unsigned)).status).toBe(401);
+  });
+});

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  call,
+  login,
+  loginDemo,
+  registerUser,
+  startTestServer,
+  type Started,
+  type Tokens,
+} from "../testing/api";
+
+let server: Started;
+let alice: Tokens;
+let bob: Tokens;
+let bobId: number;
+
+const bank = {
+  accountNumber: "001122334455",
+  ifscCode: "ORVL0001234",
+  accountHolderName: "Alice Example",
+  bankName: "Orvalo Bank",
+  branchName: "Main Branch",
+  userUPIId: " alice@upi ",
+  alternateUPIId: "",
+};
+
+beforeAll(async () => {
+  ({ server } = await startTestServer());
+  alice = await loginDemo(server);
+  bob = await registerUser(server, "9200000001", "bob-pass");
+  bobId = ((await call(server, "GET", "/v3/userdetails", { token: bob.token })).body as { id: number }).id;
+});
+afterAll(() => server.close());
+
+describe("between two users", () => {
+  test("nobody changes another user's password", async () => {
+    const reply = await call(server, "PUT", "/v3/userpwd", {
+      token: alice.token,
+      body: { id: bobId, password: "taken" },
+    });
+    expect(reply).toMatchObject({
+      status: 403,
+      body: { description: "You can only change your own password." },
+    });
+    await expect(login(server, "9200000001", "bob-pass")).resolves.toHaveProperty("token");
+  });
+
+  test("bank details are per user, stored trimmed", async () => {
+    expect(
+      (await call(server, "PUT", "/v3/userbankaccount", { token: alice.token, body: bank })).status,
+    ).toBe(204);
+    const own = await call(server, "GET", "/v3/userbankaccount", { token: alice.token });
+    expect(own.body).toEqual({ ...bank, userUPIId: "alice@upi", alternateUPIId: null });
+    expect((await call(server, "GET", "/v3/userbankaccount", { token: bob.token })).status).toBe(404);
+    const me = await call(server, "GET", "/v3/userdetails", { token: alice.token });
+    expect(me.body).toMatchObject({ gPayId: "alice@upi" });
+  });
+
+  test("a push token belongs to the user who registered it last", async () => {
+    const put = (token: string) =>
+      call(server, "PUT", "/v3/fcmtoken", { token, body: { fcmToken: "device-123456789" } });
+    expect((await put(alice.token)).status).toBe(200);
+    expect((await put(bob.token)).status).toBe(200);
+    const a = await call(server, "GET", "/v3/userdetails", { token: alice.token });
+    const b = await call(server, "GET", "/v3/userdetails", { token: bob.token });
+    expect(a.body).toMatchObject({ fcmToken: null });
+    expect(b.body).toMatchObject({ fcmToken: "device-123456789" });
+    const row = server.ctx.db.prepare("SELECT fcm_token FROM users WHERE id = ?").get(bobId);
+    expect(row).toEqual({ fcm_token: "device-123456789" });
+  });
+
+  test("the operator list shows both accounts with their balances", async () => {
+    const reply = await call(server, "GET", "/admin/users", { token: server.config.operatorToken });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          contactNo: server.config.demoContact,
+          balance: "5000.00",
+          registered: true,
+        }),
+        expect.objectContaining({ contactNo: "9200000001", balance: "0.00" }),
+      ]),
+    );
+  });
+});
+
+describe("without a valid token", () => {
+  test.each([
+    ["GET", "/v3/userdetails"],
+    ["PUT", "/v3/userprofile"],
+    ["PUT", "/v3/userpwd"],
+    ["GET", "/v3/userbankaccount"],
+    ["PUT", "/v3/userbankaccount"],
+    ["PUT", "/v3/fcmtoken"],
+    ["GET", "/v3/marketresults"],
+    ["GET", "/v3/offer"],
+    ["GET", "/v3/markets"],
+    ["GET", "/v3/games?sortType=1"],
+    ["GET", "/v3/gameratio"],
+    ["GET", "/v3/jodi?id=1"],
+    ["GET", "/v3/panel?id=1"],
+  ])("%s %s answers 401", async (method, path) => {
+    const valid: Record<string, unknown> = {
+      "/v3/userprofile": { firstname: "A", lastname: "B", username: "c", password: "d" },
+      "/v3/userpwd": { id: 1, password: "x" },
+      "/v3/userbankaccount": bank,
+      "/v3/fcmtoken": { fcmToken: "x" },
+    };
+    const body = method === "PUT" ? valid[path] : undefined;
+    for (const token of [undefined, "not-a-jwt", server.config.operatorToken]) {
+      const reply = await call(server, method, path, { body, token });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toHaveProperty("description");
+    }
+  });
+
+  test.each([
+    ["GET", "/admin/users"],
+    ["GET", "/admin/appmetadata"],
+    ["POST", "/admin/notices"],
+    ["POST", "/admin/results"],
+    ["PUT", "/admin/appmetadata"],
+    ["PUT", "/admin/package"],
+  ])("operator call %s %s refuses a user token", async (method, path) => {
+    const reply = await call(server, method, path, {
+      token: alice.token,
+      body: method === "GET" ? undefined : {},
+    });
+    expect(reply).toMatchObject({ status: 401, body: { description: "Operator token required." } });
+  });
+});
