@@ -59,6 +59,7 @@ describe("media upload", () => {
     expect(got.status).toBe(200);
     expect(got.headers.get("content-type")).toBe("image/png");
     expect(got.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(got.headers.get("content-security-policy")).toBe("default-src 'none'; sandbox");
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
 
     const sent = await call("POST", "/v3/chat/messages", {

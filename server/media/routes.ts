@@ -8,7 +8,7 @@ import type { ChatStore } from "../chat/store";
 import { MEDIA_ROUTE, mediaUrl } from "../chat/messageJson";
 import { MAX_MEDIA_BYTES } from "./detect";
 import { MEDIA_NAME_RE, mediaDirOf, receiveMedia } from "./receive";
-import { sendMedia } from "./serve";
+import { mediaHeaders, sendMedia } from "./serve";
 import { sweepUnsentMedia } from "./sweep";
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -71,10 +71,14 @@ export async function registerMediaRoutes(
 
   // Media addresses are capabilities: 128 random bits in a name handed only to the owner (and
   // the operator), so <img> and <video> can load them without a bearer header.
-  app.get<{ Params: { name: string } }>(`${MEDIA_ROUTE}/:name`, async (request, reply) => {
-    const { name } = request.params;
-    const media = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
-    if (!media) throw new HttpError(404, "Media not found.");
-    await sendMedia(request, reply, join(mediaDir, media.file_name), media.mime_type);
-  });
+  app.get<{ Params: { name: string } }>(
+    `${MEDIA_ROUTE}/:name`,
+    { onSend: mediaHeaders },
+    async (request, reply) => {
+      const { name } = request.params;
+      const media = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
+      if (!media) throw new HttpError(404, "Media not found.");
+      await sendMedia(request, reply, join(mediaDir, media.file_name), media.mime_type);
+    },
+  );
 }

@@ -30,6 +30,21 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/**
+ * Headers for user-uploaded files, set after the app-wide ones: a file opened on its own runs
+ * nothing, and its capability address never leaves in a Referer.
+ */
+export async function mediaHeaders(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply
+    .header("Content-Security-Policy", "default-src 'none'; sandbox")
+    .header("Referrer-Policy", "no-referrer");
+  return payload;
+}
+
 /** Sends a stored media file with its type, answering byte ranges for players that seek. */
 export async function sendMedia(
   request: FastifyRequest,
@@ -44,10 +59,8 @@ export async function sendMedia(
     .header("Content-Type", mimeType)
     .header("Accept-Ranges", "bytes")
     .header("X-Content-Type-Options", "nosniff")
-    .header("Content-Security-Policy", "default-src 'none'; sandbox")
     .header("Content-Disposition", "inline")
-    .header("Cache-Control", "private, max-age=86400, immutable")
-    .header("Referrer-Policy", "no-referrer");
+    .header("Cache-Control", "private, max-age=86400, immutable");
   const range = parseRange(request.headers.range, size);
   if (range === "unsatisfiable") {
     reply.code(416).header("Content-Range", `bytes */${size}`).header("Content-Type", "application/json");
