@@ -9,7 +9,7 @@ const DURATION_MS = Number(process.env.SOAK_SECONDS ?? 10) * 1000;
 const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS ?? 50_000);
 const USERS = 8;
 const CONCURRENCY = 32;
-const START_POINTS = 20_000;
+const START_POINTS = 500_000;
 
 interface Sent {
   userId: number;
