@@ -1,14 +1,15 @@
 import { afterEach, expect, test, vi } from "vitest";
 import { newIdempotencyKey } from "./idempotency";
 
+const real = globalThis.crypto;
 const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 afterEach(() => vi.unstubAllGlobals());
 
 test.each([
-  ["with randomUUID", crypto],
+  ["with randomUUID", real],
   [
     "on a page without randomUUID (plain http)",
-    { getRandomValues: (a: Uint8Array) => crypto.getRandomValues(a) },
+    { getRandomValues: (a: Uint8Array) => real.getRandomValues(a) },
   ],
 ])("fresh v4 keys %s", (_, impl) => {
   vi.stubGlobal("crypto", impl);
