@@ -1,13 +1,5 @@
 import { Controller, registry } from "../core";
-import {
-  BadRequestException,
-  NoDataFoundException,
-  ParseException,
-  PartiallyCompleteOperationException,
-  ServerException,
-  SessionExpiredException,
-  SomethingWentWrongException,
-} from "../helpers/AppException";
+import { ParseException } from "../helpers/AppException";
 import { jsonHeaders } from "../helpers/constants";
 import { CustomHttpClient } from "../helpers/CustomHttpClient";
 import type { HttpClient } from "../helpers/httpClient";
@@ -16,7 +8,7 @@ import { newIdempotencyKey } from "../helpers/idempotency";
 import { asArray, asObject, parseJson } from "../helpers/json";
 import { log, loggableBody } from "../helpers/log";
 import { baseName, mimeTypeOf } from "../helpers/mimeTypes";
-import { descriptionOf, logApiResponse, requireJson } from "../helpers/responses";
+import { logApiResponse, mapCatalogueResponse, requireJson } from "../helpers/responses";
 import { AppMetaData } from "../models/AppMetaData";
 import type { BetData } from "../models/BetData";
 import { DepositHistoryData } from "../models/DepositHistoryData";
@@ -103,29 +95,8 @@ export class ApiService extends Controller {
   }
 
   /** Maps a status to the body text (200), nothing (201, 204) or a failure. */
-  async handleApiResponse(response: Response): Promise<string | undefined> {
-    logApiResponse(response);
-    switch (response.status) {
-      case 200:
-        return response.text();
-      case 201:
-      case 204:
-        return undefined;
-      case 400:
-        throw new BadRequestException(await descriptionOf(response));
-      case 401:
-        throw new SessionExpiredException();
-      case 404:
-        throw new NoDataFoundException();
-      case 409:
-        throw new PartiallyCompleteOperationException(refusedBetsText(await response.text()));
-      case 501:
-      case 502:
-      case 503:
-        throw new ServerException();
-      default:
-        throw new SomethingWentWrongException();
-    }
+  handleApiResponse(response: Response): Promise<string | undefined> {
+    return mapCatalogueResponse(response);
   }
 
   async getAppMetadata(): Promise<AppMetaData> {
@@ -290,14 +261,4 @@ export class ApiService extends Controller {
   async putFcmToken(token: string): Promise<boolean> {
     return (await this.send("PUT", "/fcmtoken", { fcmToken: token })).status === 200;
   }
-}
-
-/** "Bets not placed for" followed by each refused bet's number. */
-export function refusedBetsText(body: string): string {
-  let text = "Bets not placed for";
-  for (const element of asArray(parseJson(body), "refused bets")) {
-    const betNumber = asObject(element, "refused bet").betNumber;
-    text += ` ${betNumber === undefined || betNumber === null ? "null" : String(betNumber)}`;
-  }
-  return text;
 }

@@ -11,7 +11,7 @@ import type { HttpClient } from "../helpers/httpClient";
 import { getHttpRetryClient } from "../helpers/httpRetryClient";
 import { isJwtExpired } from "../helpers/jwt";
 import { log } from "../helpers/log";
-import { descriptionOf, logApiResponse, requireJson } from "../helpers/responses";
+import { descriptionOf, mapAuthResponse, requireJson } from "../helpers/responses";
 import { JWTData } from "../models/JWTData";
 import { LoginData } from "../models/LoginData";
 import { OtpData } from "../models/OtpData";
@@ -188,15 +188,8 @@ export class AuthService extends Controller {
     appNavigator.offAll("/auth");
   }
 
-  async handleApiResponse(response: Response): Promise<string | undefined> {
-    logApiResponse(response);
-    const status = response.status;
-    if (status === 200) return response.text();
-    if (status === 201 || status === 204) return undefined;
-    if ([400, 401, 403, 404, 500].includes(status))
-      throw new BadRequestException(await descriptionOf(response));
-    if ([501, 502, 503].includes(status)) throw new ServerException();
-    throw new SomethingWentWrongException();
+  handleApiResponse(response: Response): Promise<string | undefined> {
+    return mapAuthResponse(response);
   }
 
   async requestRegisterOTP(contactNo: string): Promise<void> {
