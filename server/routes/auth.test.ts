@@ -33,6 +33,17 @@ describe("login", () => {
   });
 });
 
+test("ten failed logins block the number for a while, even with the right password", async () => {
+  const contactNo = "9876543210";
+  for (let i = 0; i < 10; i++) {
+    await call(server, "POST", "/v3/contactnologin", { body: { contactNo, password: "nope" } });
+  }
+  const right = { contactNo, password: server.config.demoPassword };
+  expect((await call(server, "POST", "/v3/contactnologin", { body: right })).status).toBe(429);
+  clock.advance(16 * 60 * 1000);
+  expect((await call(server, "POST", "/v3/contactnologin", { body: right })).status).toBe(200);
+});
+
 describe("refresh rotation", () => {
   let first: Tokens;
   beforeAll(async () => {
