@@ -1,4 +1,3 @@
-import { Coins } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { BusyOverlay } from "./BusyOverlay";
@@ -6,6 +5,7 @@ import type { BetController } from "./betting/BetController";
 import css from "./betting/betting.module.css";
 import { closedText } from "./betting/texts";
 import { MarketDropdown } from "./MarketDropdown";
+import { PointsBar } from "./betting/PointsBar";
 import { TabBar } from "./betting/TabBar";
 
 interface Props {
@@ -36,17 +36,7 @@ export const BetPage = observer(function BetPage({ controller, tabs, tabCount = 
         {tabCount > 1 && <TabBar labels={tabLabels.slice(0, tabCount)} selected={tab} onSelect={setTab} />}
         {tabs[tab]}
       </form>
-      <div className={css.bottomBar}>
-        <Coins color="#fff" aria-label="Points" role="img" />
-        <span className={css.total} aria-label="Total points">{`  ${controller.totalPoints}`}</span>
-        <button
-          type="button"
-          className={`raised-button ${css.bold}`}
-          onClick={() => void controller.submit()}
-        >
-          Submit
-        </button>
-      </div>
+      <PointsBar total={controller.totalPoints} onSubmit={() => void controller.submit()} />
       <BusyOverlay
         visible={controller.isLoading}
         text={controller.isBettingClosed ? closedText : undefined}

@@ -1,4 +1,3 @@
-import { Coins } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { BusyOverlay } from "../BusyOverlay";
 import { MarketDropdown } from "../MarketDropdown";
@@ -7,6 +6,7 @@ import { SangamRow } from "../SangamRow";
 import css from "./betting.module.css";
 import sangam from "./sangam.module.css";
 import type { SangamController } from "./SangamController";
+import { PointsBar } from "./PointsBar";
 import { closedText } from "./texts";
 
 interface Props {
@@ -73,17 +73,7 @@ export const SangamPage = observer(function SangamPage({ controller, heading, pa
           </div>
         </div>
       </form>
-      <div className={css.bottomBar}>
-        <Coins color="#fff" aria-label="Points" role="img" />
-        <span className={css.total} aria-label="Total points">{`  ${controller.totalPoints}`}</span>
-        <button
-          type="button"
-          className={`raised-button ${css.bold}`}
-          onClick={() => void controller.submit()}
-        >
-          Submit
-        </button>
-      </div>
+      <PointsBar total={controller.totalPoints} onSubmit={() => void controller.submit()} />
       <BusyOverlay
         visible={controller.isLoading}
         text={controller.isBettingClosed ? closedText : undefined}

@@ -1,0 +1,20 @@
+import { Coins } from "lucide-react";
+import css from "./betting.module.css";
+
+interface Props {
+  total: number;
+  onSubmit(): void;
+}
+
+/** Bottom bar of the slips: points icon, the running total and "Submit". */
+export function PointsBar({ total, onSubmit }: Props) {
+  return (
+    <div className={css.bottomBar}>
+      <Coins color="#fff" aria-hidden />
+      <span className={css.total} aria-label="Total points">{`  ${total}`}</span>
+      <button type="button" className={`raised-button ${css.bold}`} onClick={onSubmit}>
+        Submit
+      </button>
+    </div>
+  );
+}
