@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator, registry, type RouteEntry } from "../../core";
+import { MarketResultsData } from "../../models/MarketResultsData";
+import { NoticeData } from "../../models/NoticeData";
+import { setPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { StorageService } from "../../services/StorageService";
+import { MenuController } from "../page_layout/MenuController";
+import { NavigationController } from "../page_layout/NavigationController";
+import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { HomeController } from "./controller";
+
+const results = [new MarketResultsData({ id: 1, name: "MILAN", jodiResult: "14" })];
+const notices = [new NoticeData({ id: 7, name: "Hello", description: "World" })];
+
+let platform: FakePlatform;
+let api: {
+  getMarketResults: ReturnType<typeof vi.fn>;
+  getOffers: ReturnType<typeof vi.fn>;
+  getUserDetails: ReturnType<typeof vi.fn>;
+};
+let handle: ReturnType<typeof vi.fn>;
+
+const page = () => null;
+const innerRoutes: RouteEntry[] = [
+  { name: "/home", page, binding: () => registry.lazyPut(HomeController, () => new HomeController()) },
+  { name: "/charts", page },
+];
+
+beforeEach(() => {
+  registry.reset();
+  appNavigator.reset();
+  // Lifecycle hooks that wait for a frame stay off; each test drives the loads itself.
+  registry.configure({ afterFrame: () => {} });
+  platform = createFakePlatform();
+  setPlatform(platform);
+  api = {
+    getMarketResults: vi.fn(async () => results),
+    getOffers: vi.fn(async () => notices),
+    getUserDetails: vi.fn(),
+  };
+  handle = vi.fn();
+  registry.put(ApiService, api as unknown as ApiService);
+  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  registry.put(StorageService, new StorageService());
+  registry.put(PageLayoutController, new PageLayoutController());
+  registry.put(MenuController, new MenuController());
+  registry.put(
+    NavigationController,
+    new NavigationController(innerRoutes, () => registry.find(PageLayoutController)),
+  );
+});
+
+/** The home page as a fresh visit would make it. */
+async function visitHome(): Promise<HomeController> {
+  registry.find(NavigationController).navigateTo("/home", "Home");
+  const home = registry.find(HomeController);
+  home.loadHome();
+  await vi.waitFor(() => expect(home.isResultsLoading || home.isNoticesLoading).toBe(false));
+  await new Promise((r) => setTimeout(r, 0));
+  return home;
+}
+
+const store = () => platform.secureStore;
+
+describe("home cache", () => {
+  it("first load fetches both lists, fills the cache and marks both keys fresh", async () => {
+    const home = await visitHome();
+    expect(api.getMarketResults).toHaveBeenCalledTimes(1);
+    expect(api.getOffers).toHaveBeenCalledTimes(1);
+    expect(home.marketResults).toEqual(results);
+    expect(home.notices).toEqual(notices);
+    const layout = registry.find(PageLayoutController);
+    expect([layout.resultsStale, layout.noticesStale]).toEqual([false, false]);
+    expect(layout.cachedMarketResults).toBe(results);
+    expect(await store().read("LOAD_RESULT")).toBe("0");
+    expect(await store().read("LOAD_NOTICE")).toBe("0");
+  });
+
+  it("a new visit with nothing changed serves both lists from the cache", async () => {
+    await visitHome();
+    registry.find(NavigationController).navigateTo("/charts", "Charts");
+    const again = await visitHome();
+    expect(api.getMarketResults).toHaveBeenCalledTimes(1);
+    expect(api.getOffers).toHaveBeenCalledTimes(1);
+    expect(again.marketResults).toEqual(results);
+    expect(again.notices).toEqual(notices);
+  });
+
+  it.each([
+    { name: "LOAD_RESULT is 1", set: async () => store().write("LOAD_RESULT", "1"), results: 2, notices: 1 },
+    { name: "LOAD_NOTICE is 1", set: async () => store().write("LOAD_NOTICE", "1"), results: 1, notices: 2 },
+    {
+      name: "results marked stale",
+      set: async () => void (registry.find(PageLayoutController).resultsStale = true),
+      results: 2,
+      notices: 1,
+    },
+    {
+      name: "notices marked stale",
+      set: async () => void (registry.find(PageLayoutController).noticesStale = true),
+      results: 1,
+      notices: 2,
+    },
+    {
+      name: "the cache reset",
+      set: async () => registry.find(PageLayoutController).resetHomeData(),
+      results: 2,
+      notices: 2,
+    },
+  ])("$name: only what is stale is fetched again", async (c) => {
+    const home = await visitHome();
+    await c.set();
+    home.loadHome();
+    await vi.waitFor(() => expect(home.isResultsLoading || home.isNoticesLoading).toBe(false));
+    expect(api.getMarketResults).toHaveBeenCalledTimes(c.results);
+    expect(api.getOffers).toHaveBeenCalledTimes(c.notices);
+  });
+
+  it("a results load cycle fetches once; a failed one is retried by the next call", async () => {
+    api.getMarketResults.mockRejectedValueOnce(new Error("down"));
+    const home = await visitHome();
+    expect(handle).toHaveBeenCalledTimes(1);
+    expect(home.marketResults).toEqual([]);
+    expect(home.resultsLoaded).toBe(false);
+    expect(registry.find(PageLayoutController).resultsStale).toBe(true);
+
+    await home.loadMarketResults();
+    expect(api.getMarketResults).toHaveBeenCalledTimes(2);
+    expect(home.marketResults).toEqual(results);
+    await home.loadMarketResults();
+    expect(api.getMarketResults).toHaveBeenCalledTimes(2);
+    expect(home.isResultsLoading).toBe(false);
+  });
+
+  it("returning to the foreground loads home again", async () => {
+    const home = await visitHome();
+    const loadHome = vi.spyOn(home, "loadHome");
+    platform.lifecycle.set("paused");
+    expect(loadHome).not.toHaveBeenCalled();
+    platform.lifecycle.set("resumed");
+    expect(loadHome).toHaveBeenCalled();
+  });
+});
