@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, backButton, registry, type RouteEntry } from "../../core";
 import { CloseAppException } from "../../helpers/AppException";
+import { NoticeData } from "../../models/NoticeData";
 import { setLogSink } from "../../helpers/log";
 import { setPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
@@ -79,7 +80,7 @@ describe("navigation", () => {
 
   it("refresh on home resets the cache and reloads; elsewhere it lands on home", () => {
     layout().resultsStale = false;
-    layout().cachedNotices = [{}];
+    layout().cachedNotices = [new NoticeData({ id: 1 })];
     nav().refreshCurrentRoute();
     expect(loadHome).toHaveBeenCalledTimes(1);
     expect([layout().resultsStale, layout().cachedNotices]).toEqual([true, []]);
