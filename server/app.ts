@@ -73,6 +73,8 @@ export async function buildApp(
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: strictBodySchemaController(),
     return503OnClosing: true,
+    // Tests and npm start close the server right after streamed replies; idle keep-alive sockets must not hold it open.
+    forceCloseConnections: true,
   });
   const db = openDb(join(config.dataDir, "orvalo.db"));
   const ctx: AppContext = {
