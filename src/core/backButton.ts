@@ -15,10 +15,15 @@ export const backButton = {
     if (index >= 0) handlers.splice(index, 1);
   },
 
-  /** The system back action: dialog, then notice, then handlers newest first, then the default course. */
+  /**
+   * The system back action: a dismissible dialog, then the notice, then handlers newest first, then the
+   * default course. A dialog that must not be dismissed lets the handlers decide first (a screen may keep
+   * it open); when none does, the default course closes it.
+   */
   press(): void {
-    if (appNavigator.isDialogOpen) return appNavigator.closeDialog();
-    if (appNavigator.isSnackbarOpen) return appNavigator.closeSnackbar();
+    const top = appNavigator.dialogs.dialogs.at(-1);
+    if (top?.barrierDismissible) return appNavigator.closeDialog();
+    if (!top && appNavigator.isSnackbarOpen) return appNavigator.closeSnackbar();
     for (const handler of [...handlers].reverse()) {
       let consumed = false;
       try {

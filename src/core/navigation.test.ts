@@ -156,10 +156,10 @@ describe("backButton.press", () => {
     return { exit, calls };
   }
 
-  it("closes a dialog first, then a notice, before asking any handler", () => {
+  it("closes a dismissible dialog first, then a notice, before asking any handler", () => {
     appNavigator.offAll("/");
     const { calls, exit } = setUp([true]);
-    void appNavigator.dialog(() => null, { barrierDismissible: false });
+    void appNavigator.dialog(() => null);
     appNavigator.snackbar({ message: "hi" });
     backButton.press();
     expect(appNavigator.isDialogOpen).toBe(false);
@@ -171,6 +171,22 @@ describe("backButton.press", () => {
     expect(calls).toEqual([0]);
     expect(exit).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { answer: true, open: true },
+    { answer: false, open: false },
+  ])(
+    "a dialog that must not be dismissed asks the handlers first (consumed: $answer)",
+    ({ answer, open }) => {
+      appNavigator.offAll("/");
+      const { calls, exit } = setUp([answer]);
+      void appNavigator.dialog(() => null, { barrierDismissible: false });
+      backButton.press();
+      expect(calls).toEqual([0]);
+      expect(appNavigator.isDialogOpen).toBe(open);
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { answers: [false, true], stack: ["/"], calls: [1], exits: 0, after: ["/"] },

@@ -112,6 +112,18 @@ describe("registry", () => {
     expect(registry.isRegistered(b)).toBe(false);
   });
 
+  it("runs the hooks of an instance held under two keys once, closing it with its last key", () => {
+    const alias = new Token<Probe>("alias");
+    const p = registry.put(Probe, new Probe(), { permanent: true });
+    registry.put(alias, p, { permanent: true });
+    drawFrame();
+    expect(p.log).toEqual(["init", "ready"]);
+    registry.delete(alias, { force: true });
+    expect(p.log).toEqual(["init", "ready"]);
+    registry.delete(Probe, { force: true });
+    expect(p.log).toEqual(["init", "ready", "close"]);
+  });
+
   it("lets the owner's route dispose what its binding registered, sparing permanent ones", () => {
     const route = {};
     registry.runOwned(route, () => {

@@ -50,6 +50,8 @@ function hook(instance: unknown, name: keyof Lifecycle): void {
 class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
   private readonly owners: object[] = [];
+  /** How many keys hold each created instance: one instance may serve a class key and a Token alias. */
+  private readonly holders = new Map<unknown, number>();
   private afterFrame: AfterFrame = (fn) => queueMicrotask(fn);
 
   configure(opts: { afterFrame(fn: () => void): void }): void {
@@ -110,7 +112,7 @@ class Registry {
     if (!entry || (entry.permanent && !opts.force)) return false;
     this.entries.delete(key);
     entry.alive = false;
-    if (entry.created) hook(entry.instance, "onClose");
+    if (entry.created && this.release(entry.instance)) hook(entry.instance, "onClose");
     return true;
   }
 
@@ -147,8 +149,20 @@ class Registry {
     };
   }
 
+  /** Drops one holder of the instance; true when it was the last, so it is closed once. */
+  private release(instance: unknown): boolean {
+    const left = (this.holders.get(instance) ?? 1) - 1;
+    if (left > 0) this.holders.set(instance, left);
+    else this.holders.delete(instance);
+    return left <= 0;
+  }
+
   private start(entry: Entry): void {
     entry.created = true;
+    const held = this.holders.get(entry.instance) ?? 0;
+    this.holders.set(entry.instance, held + 1);
+    // An alias of a live instance starts nothing: its hooks already ran under the first key.
+    if (held > 0) return;
     hook(entry.instance, "onInit");
     this.afterFrame(() => {
       if (entry.alive) hook(entry.instance, "onReady");
