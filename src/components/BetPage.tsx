@@ -28,10 +28,7 @@ export const BetPage = observer(function BetPage({ controller, tabs, tabCount = 
         aria-label="Bets"
         noValidate
         onSubmit={(e) => e.preventDefault()}
-        onKeyUp={(e) => {
-          console.debug("[bet] key up", e.key);
-          controller.updateBetPoints();
-        }}
+        onKeyUp={(e) => controller.onKeyUp(e.key)}
       >
         {tabCount > 1 && <TabBar labels={tabLabels.slice(0, tabCount)} selected={tab} onSelect={setTab} />}
         {tabs[tab]}

@@ -85,6 +85,12 @@ export abstract class BetController extends Controller {
     this.totalPoints = 0;
   }
 
+  /** A key-up inside the board (hardware keyboards, and on-screen ones that send key events). */
+  onKeyUp(key: string): void {
+    log("key up", key);
+    this.updateBetPoints();
+  }
+
   /** The on-screen keyboard closing (inset back to 0) brings the total up to date. */
   didChangeMetrics(): void {
     if (platform().windowMetrics.keyboardInset <= 0) this.updateBetPoints();

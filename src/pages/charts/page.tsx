@@ -20,7 +20,7 @@ const PanelTab = observer(function PanelTab({ controller }: { controller: Charts
     chart = <div className={css.message}>{controller.panelMessage}</div>;
   else
     chart = (
-      <div role="table" aria-label="Panel chart" className={styles.chart}>
+      <div role="table" aria-label="Panel chart" className={styles.table}>
         <ChartHeader titles={["Date", "Open", "Close"]} />
         <div className={css.scrollList}>
           {controller.panelData.map((row, i) => (
@@ -35,7 +35,7 @@ const PanelTab = observer(function PanelTab({ controller }: { controller: Charts
         controller={controller.panelMarketController}
         onSelected={(m) => controller.selectPanelMarket(m)}
       />
-      {chart}
+      <div className={styles.chart}>{chart}</div>
     </div>
   );
 });
@@ -47,7 +47,7 @@ const JodiTab = observer(function JodiTab({ controller }: { controller: ChartsCo
     chart = <div className={css.message}>{controller.jodiMessage}</div>;
   else
     chart = (
-      <div role="table" aria-label="Jodi chart" className={styles.chart}>
+      <div role="table" aria-label="Jodi chart" className={styles.table}>
         <ChartHeader titles={["Mon", "Tue", "Wed", "Thur", "Fri", "Sat", "Sun"]} />
         <div className={css.scrollList}>
           {controller.jodiData.map((w, i) => (
@@ -66,7 +66,7 @@ const JodiTab = observer(function JodiTab({ controller }: { controller: ChartsCo
         controller={controller.jodiMarketController}
         onSelected={(m) => controller.selectJodiMarket(m)}
       />
-      {chart}
+      <div className={styles.chart}>{chart}</div>
     </div>
   );
 });
