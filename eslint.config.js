@@ -5,12 +5,21 @@ import globals from "globals";
 
 // Browser facilities reach the client only through platform/ (and main.tsx, which wires it up),
 // so that clock, network and storage can be faked in tests.
-const platformOnly = ["fetch", "setTimeout", "setInterval", "clearTimeout", "clearInterval", "localStorage", "indexedDB", "navigator"].map(
-  (name) => ({ name, message: "Use the facility from src/platform instead." }),
-);
+const platformOnly = [
+  "fetch",
+  "setTimeout",
+  "setInterval",
+  "clearTimeout",
+  "clearInterval",
+  "localStorage",
+  "indexedDB",
+  "navigator",
+].map((name) => ({ name, message: "Use the facility from src/platform instead." }));
 
 export default tseslint.config(
-  { ignores: ["dist/**", "data/**", "node_modules/**", "test-results/**", "playwright-report/**"] },
+  {
+    ignores: ["dist/**", "data/**", "node_modules/**", "test-results/**", "playwright-report/**", ".tmp/**"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

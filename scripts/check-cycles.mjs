@@ -4,7 +4,18 @@ import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
 import { join, dirname, resolve, relative } from "node:path";
 
 const root = resolve("src");
-const rank = { assets: 0, core: 0, platform: 1, models: 2, helpers: 2, services: 2, components: 3, pages: 4, routing: 5, app: 6 };
+const rank = {
+  assets: 0,
+  core: 0,
+  platform: 1,
+  models: 2,
+  helpers: 2,
+  services: 2,
+  components: 3,
+  pages: 4,
+  routing: 5,
+  app: 6,
+};
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -29,7 +40,8 @@ function layerOf(file) {
 
 const graph = new Map();
 const problems = [];
-const importRe = /^\s*(import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/gm;
+const importRe =
+  /^\s*(import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/gm;
 for (const file of existsSync(root) ? files(root) : []) {
   const text = readFileSync(file, "utf8");
   const deps = [];
@@ -53,7 +65,10 @@ function visit(node) {
   stack.push(node);
   for (const dep of graph.get(node) ?? []) {
     if (state.get(dep) === 1) {
-      const cycle = stack.slice(stack.indexOf(dep)).concat(dep).map((f) => relative(root, f));
+      const cycle = stack
+        .slice(stack.indexOf(dep))
+        .concat(dep)
+        .map((f) => relative(root, f));
       problems.push(`import cycle: ${cycle.join(" -> ")}`);
     } else if (!state.has(dep)) visit(dep);
   }

@@ -14,7 +14,8 @@ const failures = [];
 if (entryKb > ENTRY_BUDGET_KB) failures.push(`entry ${entryKb.toFixed(1)} KB > ${ENTRY_BUDGET_KB} KB`);
 for (const f of readdirSync("dist/static").filter((f) => f.endsWith(".js"))) {
   const size = kb(`static/${f}`);
-  if (!eager.includes(`static/${f}`) && size > CHUNK_BUDGET_KB) failures.push(`${f} ${size.toFixed(1)} KB > ${CHUNK_BUDGET_KB} KB`);
+  if (!eager.includes(`static/${f}`) && size > CHUNK_BUDGET_KB)
+    failures.push(`${f} ${size.toFixed(1)} KB > ${CHUNK_BUDGET_KB} KB`);
 }
 console.log(`entry: ${entryKb.toFixed(1)} KB gzip (${eager.length} file(s))`);
 if (failures.length) {

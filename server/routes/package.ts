@@ -91,14 +91,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
         apkLink: PACKAGE_PATH + name,
         ...(request.query.version ? { version: request.query.version } : {}),
       });
-      return reply
-        .status(201)
-        .send({
-          ...meta,
-          appLink: absoluteLink(request, meta.appLink),
-          apkLink: absoluteLink(request, meta.apkLink),
-          size,
-        });
+      return reply.status(201).send({
+        ...meta,
+        appLink: absoluteLink(request, meta.appLink),
+        apkLink: absoluteLink(request, meta.apkLink),
+        size,
+      });
     },
   );
 }
