@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, loginAsDemo, test } from "./fixtures";
-import { chooseGame, DEMO_BALANCE, openFromMenu, recordBets, totalPoints } from "./betting";
+import { chooseGame, DEMO_BALANCE, openFromMenu, recordBets, totalPoints, screenshot } from "./betting";
 
 /** The numbers of the shown tab, in display order (left before right, row by row). */
 const shownNumbers = (page: Page) =>
@@ -41,7 +41,7 @@ test("Single and Double Panna tabs show their numbers in the listed order", asyn
   expect(last!.width).toBeCloseTo(left!.width, 0);
   await tab(page, "2").click();
   expect((await shownNumbers(page)).slice(0, 2)).toEqual(["200", "110"]);
-  await page.screenshot({ path: "docs/screenshots/double-panna-board.png" });
+  await screenshot(page, "double-panna-board");
 });
 
 test("Jodi: entries on tabs 3 and 7 are both sent, tab 3 first; leading zeros kept; a double tap sends once", async ({

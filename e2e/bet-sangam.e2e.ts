@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { chooseGame, DEMO_BALANCE, gameId, openFromMenu, recordBets, totalPoints } from "./betting";
+import {
+  chooseGame,
+  DEMO_BALANCE,
+  gameId,
+  openFromMenu,
+  recordBets,
+  totalPoints,
+  screenshot,
+} from "./betting";
 
 async function addBet(page: Page, points: string, first: [string, string], second: [string, string]) {
   await page.getByLabel("Points", { exact: true }).fill(points);
@@ -34,7 +42,7 @@ test("Half Sangam: open mode joins 5 and 123 into 5123, close mode 123 and 5 int
   await addBet(page, "10", ["Open", "5"], ["Close Panna", "123"]);
   await expect(page.getByText("Bet added.")).toBeVisible();
   expect(await listed(page)).toEqual([["5", "123", "10"]]);
-  await page.screenshot({ path: "docs/screenshots/half-sangam.png" });
+  await screenshot(page, "half-sangam");
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Bets placed successfully.")).toBeVisible();
   await expect(page.getByLabel(`Balance ${DEMO_BALANCE - 10}`)).toBeVisible();
@@ -75,7 +83,7 @@ test("Full Sangam: bets list newest first, Delete removes one, the form checks i
     ["123", "456", "10"],
   ]);
   await expect(totalPoints(page)).toHaveText("80");
-  await page.screenshot({ path: "docs/screenshots/full-sangam.png" });
+  await screenshot(page, "full-sangam");
   await page.getByRole("button", { name: "Delete" }).first().click();
   await expect(totalPoints(page)).toHaveText("40");
   expect(await listed(page)).toEqual([

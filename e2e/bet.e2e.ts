@@ -1,5 +1,13 @@
 import { expect, test } from "./fixtures";
-import { chooseGame, DEMO_BALANCE, gameId, openFromMenu, recordBets, totalPoints } from "./betting";
+import {
+  chooseGame,
+  DEMO_BALANCE,
+  gameId,
+  openFromMenu,
+  recordBets,
+  totalPoints,
+  screenshot,
+} from "./betting";
 
 const JODI = "ORVALO MORNING Jodi";
 
@@ -16,7 +24,7 @@ test("Jodi: two entries go out as one slip in board order, the balance drops and
   // Typing sends key-up events, which bring the running total up to date.
   await page.getByLabel("90", { exact: true }).pressSequentially("25");
   await expect(totalPoints(page)).toHaveText("35");
-  await page.screenshot({ path: "docs/screenshots/jodi-board.png" });
+  await screenshot(page, "jodi-board");
 
   const sent = await recordBets(page);
   await page.getByRole("button", { name: "Submit" }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { chooseFrom, openFromMenu } from "./betting";
+import { chooseFrom, openFromMenu, screenshot } from "./betting";
 
 const rowsOf = (table: import("@playwright/test").Locator) =>
   table
@@ -31,7 +31,7 @@ test("charts: active markets only, a panel chart and a jodi chart per tab", asyn
     .poll(() => rowsOf(panel))
     .toEqual(resultList.map((r) => [r.date, r.openResult, r.closeResult]));
   const panelRows = await rowsOf(panel);
-  await page.screenshot({ path: "docs/screenshots/charts-panel.png" });
+  await screenshot(page, "charts-panel");
 
   await page.getByRole("tab", { name: "Jodi" }).click();
   await expect(page.getByText("Select market to load jodi chart.")).toBeVisible();
@@ -41,7 +41,7 @@ test("charts: active markets only, a panel chart and a jodi chart per tab", asyn
   const weeks = await rowsOf(jodi);
   expect(weeks.length).toBeGreaterThan(5);
   for (const week of weeks) week.forEach((cell) => expect(cell).toMatch(/^(\d{2}|\*\*)$/));
-  await page.screenshot({ path: "docs/screenshots/charts-jodi.png" });
+  await screenshot(page, "charts-jodi");
 
   // Each tab keeps its own market and chart.
   await page.getByRole("tab", { name: "Panel" }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openFromMenu } from "./betting";
+import { openFromMenu, screenshot } from "./betting";
 
 const linesOf = (page: Page, card: string) =>
   page
@@ -22,7 +22,7 @@ test('game rates: one card per rate set with "10 : " lines', async ({ page, serv
     ["Half Sangam", "10 : 10000"],
     ["Full Sangam", "10 : 100000"],
   ]);
-  await page.screenshot({ path: "docs/screenshots/game-rates.png" });
+  await screenshot(page, "game-rates");
 });
 
 test("game rates: decimals keep their point except on Open/Close, missing rates show ?", async ({
