@@ -62,3 +62,10 @@ test("game rates: an empty list shows No Data Found.", async ({ page, server }) 
   await openFromMenu(page, server, "Game Rates");
   await expect(page.getByText("No Data Found.")).toBeVisible();
 });
+
+test("game rates: a failed load shows the failure notice, then No Data Found.", async ({ page, server }) => {
+  await page.route("**/v3/gameratio", (route) => route.fulfill({ status: 500, body: "" }));
+  await openFromMenu(page, server, "Game Rates");
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+  await expect(page.getByText("No Data Found.")).toBeVisible();
+});

@@ -39,7 +39,7 @@ export const MarketDropdown = observer(function MarketDropdown({ controller, onS
   else shown = <span className={css.dropdownHint}>{controller.hint}</span>;
 
   return (
-    <div className={css.dropdown} ref={rootRef}>
+    <div className={css.dropdown} ref={rootRef} onKeyDown={(e) => e.key === "Escape" && setOpen(false)}>
       <button
         type="button"
         role="combobox"
@@ -67,7 +67,13 @@ export const MarketDropdown = observer(function MarketDropdown({ controller, onS
               aria-selected={entry === selected}
               aria-disabled={!choosable(entry)}
               className={css.dropdownOption}
+              tabIndex={choosable(entry) ? 0 : -1}
               onClick={() => choose(entry)}
+              onKeyDown={(e) => {
+                if (e.key !== "Enter" && e.key !== " ") return;
+                e.preventDefault();
+                choose(entry);
+              }}
             >
               {entryName(entry)}
             </li>
