@@ -71,11 +71,4 @@ export async function recordBets(page: Page): Promise<unknown[]> {
 
 export const totalPoints = (page: Page) => page.getByLabel("Total points");
 
-/**
- * Saves a screenshot of the screen as it stands. The pictures in docs/screenshots/ are refreshed
- * only when asked (UPDATE_SCREENSHOTS=1), so ordinary runs leave the work tree alone.
- */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+export { screenshot } from "./fixtures";

@@ -66,3 +66,12 @@ export async function loginAsDemo(page: Page, server: TestServer): Promise<void>
   await expect(page.getByRole("button", { name: "Refresh" })).toBeVisible();
   await expect(page.getByText("Game Results", { exact: true })).toBeVisible();
 }
+
+/**
+ * Saves a screenshot of the screen as it stands. The pictures in docs/screenshots/ are refreshed
+ * only when asked (UPDATE_SCREENSHOTS=1), so ordinary runs leave the work tree alone.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -1,8 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { homeData } from "./backend";
-import { expect, loginAsDemo, test } from "./fixtures";
-
-const shots = "docs/screenshots";
+import { expect, loginAsDemo, screenshot, test } from "./fixtures";
 
 function countHomeRequests(page: Page) {
   const seen = { results: 0, notices: 0 };
@@ -25,7 +23,7 @@ test("a fresh start shows the splash with the version, then the entry screen", a
   await page.goto("/");
   await expect(page.getByText("3.1.0", { exact: true })).toBeVisible();
   await expect(page.getByRole("img", { name: "Orvalo Gold" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/splash.png` });
+  await screenshot(page, "splash");
   release();
 
   const adminNumber = (await (await fetch(`${server.url}/v3/adminnumber`)).text()).replaceAll('"', "");
@@ -34,7 +32,7 @@ test("a fresh start shows the splash with the version, then the entry screen", a
   await expect(page.getByRole("button", { name: "Sign Up" })).toBeVisible();
   await expect(page.getByRole("button", { name: adminNumber, exact: true })).toBeVisible();
   await expect(page.getByText("3.1.0", { exact: true })).toBeHidden();
-  await page.screenshot({ path: `${shots}/entry.png` });
+  await screenshot(page, "entry");
 });
 
 test("the demo login reaches the layout; home shows the backend's notices and results", async ({
@@ -48,7 +46,7 @@ test("the demo login reaches the layout; home shows the backend's notices and re
   await expect(page.getByRole("checkbox", { name: "Save Password" })).toBeChecked();
   await page.getByLabel("Contact No.*").fill(server.config.demoContact);
   await page.getByLabel("Password*").fill(server.config.demoPassword);
-  await page.screenshot({ path: `${shots}/login.png` });
+  await screenshot(page, "login");
   const requests = countHomeRequests(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
 
@@ -65,7 +63,7 @@ test("the demo login reaches the layout; home shows the backend's notices and re
   await expect(page.getByRole("button", { name: "Withdraw" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Chat With Admin" })).toBeVisible();
   expect(requests).toEqual({ results: 1, notices: 1 });
-  await page.screenshot({ path: `${shots}/home.png` });
+  await screenshot(page, "home");
 
   await page.getByRole("button", { name: "Menu" }).click();
   const menu = page.getByRole("navigation", { name: "Side menu" });
@@ -73,7 +71,7 @@ test("the demo login reaches the layout; home shows the backend's notices and re
   await page
     .locator(".drawer__panel")
     .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `${shots}/layout-drawer.png` });
+  await screenshot(page, "layout-drawer");
   await menu.getByRole("button", { name: "How To Play" }).click();
   await expect(page.getByRole("dialog", { name: "How To Play?" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
