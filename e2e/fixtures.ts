@@ -30,7 +30,11 @@ export const test = base.extend<{ server: TestServer }>({
   // Playwright reads the fixture list from the destructuring pattern, so it must stay.
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
-    const started = await startServer({ clientDir: process.env.E2E_CLIENT_DIR ?? "dist", port: 0, logLevel: false });
+    const started = await startServer({
+      clientDir: process.env.E2E_CLIENT_DIR ?? "dist",
+      port: 0,
+      logLevel: false,
+    });
     const url = started.url.replace(/\/+$/, "");
     const admin = async (method: string, path: string, body?: unknown): Promise<AdminReply> => {
       const full = path.startsWith("/admin") ? path : `/admin${path.startsWith("/") ? "" : "/"}${path}`;
