@@ -7,8 +7,8 @@ import {
   ServerException,
   SomethingWentWrongException,
 } from "../helpers/AppException";
-import { FakeHttp } from "../platform/fake";
-import { AuthService } from "./AuthService";
+import { FakeHttp, flushMicrotasks } from "../platform/fake";
+import { AuthService, refreshLockName } from "./AuthService";
 import { ChatControllerKey } from "./keys";
 import { NotificationHandlerService } from "./NotificationHandlerService";
 import { makeJwt, setUpServices } from "./testSupport";
@@ -168,6 +168,23 @@ describe("single-flight refresh", () => {
     await Promise.resolve();
     expect(store().has("TOKEN") || store().has("REFRESH_TOKEN")).toBe(false);
     expect(auth.token).toBeUndefined();
+  });
+
+  test("a logout while waiting for another tab's refresh takes and sends nothing", async () => {
+    let release: () => void = () => {};
+    const otherTab = env.platform.locks.request(refreshLockName, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      store().set("TOKEN", makeJwt(nowS() + 3600));
+    });
+    http.respondWith(rotatingRefresh(makeJwt(nowS() + 3600)));
+    const pending = auth.getToken();
+    await flushMicrotasks();
+    auth.logout();
+    release();
+    await otherTab;
+    expect(await pending).toBe("");
+    expect(auth.token).toBeUndefined();
+    expect(refreshCalls).toEqual([]);
   });
 
   test("a failed shared refresh is reported once", async () => {

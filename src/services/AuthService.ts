@@ -91,15 +91,20 @@ export class AuthService extends Controller {
         throw new QuietFailure(String(error));
       });
     }
+    // A logout while this waits for the lock (another tab refreshing) ends the wait: nothing is taken or stored.
+    const session = this.session;
     const run = platform().locks.request(refreshLockName, async () => {
+      if (session !== this.session) throw new QuietFailure("logged out while waiting for the refresh");
       // Another tab may have refreshed while this one waited for the lock.
       const stored = await this.storageService.readData("TOKEN");
       if (stored !== undefined && this.isCurrent(stored)) {
+        const refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+        if (session !== this.session) throw new QuietFailure("logged out while waiting for the refresh");
         this.token = stored;
-        this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+        this.refreshToken = refreshToken;
         return stored;
       }
-      return this.refresh();
+      return this.refresh(session);
     });
     this.refreshing = run;
     const clear = () => {
@@ -118,9 +123,8 @@ export class AuthService extends Controller {
   }
 
   /** Renews the token pair with the stored refresh token; called only through getToken. */
-  async refresh(): Promise<string> {
+  async refresh(session = this.session): Promise<string> {
     log("Refresh called");
-    const session = this.session;
     this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
     if (this.refreshToken === undefined) throw new NoTokenFoundException();
     const response = await this.authClient.send(
