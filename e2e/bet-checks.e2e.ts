@@ -1,5 +1,14 @@
 import { expect, test } from "./fixtures";
+import type { Locator } from "@playwright/test";
 import { chooseFrom, chooseGame, DEMO_BALANCE, openFromMenu, recordBets, todayAt } from "./betting";
+
+/** Whether a tap at the middle of the element would reach it (nothing laid over it). */
+const isOnTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
 
 test("the slip's checks: game, entries, minimum total and balance (an equal total is sent)", async ({
   page,
@@ -84,6 +93,14 @@ for (const [h, m, closed] of [
       const box = await page.getByRole("button", { name: "Submit" }).boundingBox();
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
       await expect(page.getByText("Please select a game.")).toHaveCount(0);
+      // The layer covers the page only: the notice shows above it and the menu still leads away.
+      expect(await isOnTop(page.getByText("Betting closed.", { exact: true }))).toBe(true);
+      await page.getByRole("button", { name: "Menu" }).click({ timeout: 5000 });
+      await page
+        .getByRole("navigation", { name: "Side menu" })
+        .getByRole("button", { name: "Game Rates", exact: true })
+        .click();
+      await expect(page.getByRole("heading", { name: "Main Market Rates" })).toBeVisible();
     } else {
       await chooseFrom(page, "Game", "ORVALO MORNING Open");
       await expect(overlay).toHaveCount(0);
