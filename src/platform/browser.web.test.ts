@@ -5,8 +5,12 @@ import { WebBackButton } from "./backButton.web";
 import { WebLifecycle } from "./lifecycle.web";
 import { WebLinks } from "./links.web";
 import { WebOrientation } from "./orientation.web";
+import { WebWindowMetrics } from "./windowMetrics.web";
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("WebBackButton", () => {
   it("keeps one guard entry and hands each back press to the app", () => {
@@ -51,6 +55,22 @@ describe("WebLifecycle", () => {
     }
     expect(seen).toEqual(["hidden", "paused", "resumed", "hidden"]);
     expect(lifecycle.state).toBe("hidden");
+  });
+});
+
+describe("dispose", () => {
+  it("detaches the lifecycle and window listeners from the page", () => {
+    const lifecycle = new WebLifecycle();
+    const metrics = new WebWindowMetrics();
+    const seen: string[] = [];
+    lifecycle.subscribe((s) => seen.push(s));
+    metrics.subscribe((m) => seen.push(`width ${m.width}`));
+    lifecycle.dispose();
+    metrics.dispose();
+    window.dispatchEvent(new Event("pagehide"));
+    window.dispatchEvent(new Event("resize"));
+    expect(seen).toEqual([]);
+    expect(lifecycle.state).toBe("resumed");
   });
 });
 

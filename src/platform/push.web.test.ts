@@ -87,6 +87,21 @@ describe("WebPush", () => {
     ]);
   });
 
+  it("dispose closes the stream, cancels a pending reconnect and delivers nothing more", async () => {
+    const push = newPush();
+    const received: string[] = [];
+    push.onMessage((m) => received.push(m.messageId));
+    await push.getToken();
+    const first = open()[0]!;
+    first.onerror?.(new Event("error"));
+    expect(clock.pending).toBe(1);
+    push.dispose();
+    expect([open().length, clock.pending, push.connected]).toEqual([0, 0, false]);
+    clock.advance(60_000);
+    first.message({ messageId: "m1", data: {} });
+    expect([open().length, received]).toEqual([0, []]);
+  });
+
   it("reconnects after errors with a growing wait, reset by a successful open", async () => {
     const push = newPush();
     await push.getToken();

@@ -92,6 +92,13 @@ export class WebPush implements PushClient {
     return () => this.listeners.delete(fn);
   }
 
+  /** Closes the event stream, stops reconnecting and forgets the listeners; the token stays stored. */
+  dispose(): void {
+    this.disconnect();
+    this.initialized = false;
+    this.listeners.clear();
+  }
+
   /** Whether an event stream is open or opening. */
   get connected(): boolean {
     return this.source !== null;

@@ -3,15 +3,23 @@ import type { WindowMetrics, WindowSize } from "./windowMetrics";
 /** Window size, and the keyboard's cover from the visual viewport. */
 export class WebWindowMetrics implements WindowMetrics {
   private readonly listeners = new Set<(s: WindowSize) => void>();
+  private readonly attached = new AbortController();
 
   constructor(private readonly win: Window = window) {
     const notify = () => {
       const size = this.snapshot();
       for (const fn of [...this.listeners]) fn(size);
     };
-    win.addEventListener("resize", notify);
-    win.visualViewport?.addEventListener("resize", notify);
-    win.visualViewport?.addEventListener("scroll", notify);
+    const signal = this.attached.signal;
+    win.addEventListener("resize", notify, { signal });
+    win.visualViewport?.addEventListener("resize", notify, { signal });
+    win.visualViewport?.addEventListener("scroll", notify, { signal });
+  }
+
+  /** Detaches from the window and forgets every subscriber. */
+  dispose(): void {
+    this.attached.abort();
+    this.listeners.clear();
   }
 
   get width(): number {
