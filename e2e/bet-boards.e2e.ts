@@ -11,6 +11,8 @@ const tab = (page: Page, label: string) => page.getByRole("tab", { name: label, 
 test("Single and Double Panna tabs show their numbers in the listed order", async ({ page, server }) => {
   await openFromMenu(page, server, "Single Panna");
   await expect(page.getByRole("tab")).toHaveText(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+  // All ten fit on a phone's width, none hidden behind a scroll.
+  for (const t of await page.getByRole("tab").all()) await expect(t).toBeInViewport({ ratio: 1 });
   expect(await shownNumbers(page)).toEqual([
     "127",
     "136",
