@@ -15,10 +15,13 @@ interface NotificationApi {
   requestPermission(): Promise<NotificationPermission>;
 }
 
+/** Where the device token and topics are kept; the web platform gives it the secure store. */
+export type PushStore = Pick<Preferences, "getString" | "setString" | "remove">;
+
 export interface WebPushOptions {
   /** The API base address (".../v3"), possibly relative to the page; read on every connect. */
   baseUrl: string | (() => string);
-  preferences: Preferences;
+  preferences: PushStore;
   clock: Clock;
   createEventSource?: (url: string) => EventSourceLike;
   notifications?: NotificationApi | null;

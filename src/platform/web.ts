@@ -9,7 +9,8 @@ import { WebLinks } from "./links.web";
 import { WebLocks } from "./locks.web";
 import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
-import { WebPush } from "./push.web";
+import { WebPush, type PushStore } from "./push.web";
+import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
 
@@ -18,11 +19,24 @@ export interface WebPlatformConfig {
   pushBaseUrl?: string | (() => string);
 }
 
+/** Keys in the secure store: the device token lets its holder read the user's pushes. */
+export function securePushStore(store: SecureStore): PushStore {
+  return {
+    getString: (key) => store.read(key),
+    setString: (key, value) => store.write(key, value),
+    remove: (key) => store.delete(key),
+  };
+}
+
 export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   const clock = new WebClock();
   const preferences = new WebPreferences();
+  const secureStore = new WebSecureStore();
+  // Earlier builds kept the push token in plain preferences.
+  for (const legacy of ["PUSH_DEVICE_TOKEN", "PUSH_TOPICS"])
+    preferences.remove(legacy).catch(() => undefined);
   return {
-    secureStore: new WebSecureStore(),
+    secureStore,
     preferences,
     lifecycle: new WebLifecycle(),
     windowMetrics: new WebWindowMetrics(),
@@ -31,7 +45,11 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     links: new WebLinks(),
     clock,
     http: new WebHttp(),
-    push: new WebPush({ baseUrl: config.pushBaseUrl ?? "/v3", preferences, clock }),
+    push: new WebPush({
+      baseUrl: config.pushBaseUrl ?? "/v3",
+      preferences: securePushStore(secureStore),
+      clock,
+    }),
     locks: new WebLocks(),
     frames: new WebFrames(),
     backButton: new WebBackButton(),
@@ -41,5 +59,5 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
 export { WebAppExit, WebBackButton, WebClock, WebFrames, WebHttp, WebLifecycle, WebLinks, WebLocks };
 export { WebOrientation, WebPreferences, WebPush, WebSecureStore, WebWindowMetrics };
 export type { WebHttpOptions } from "./http.web";
-export type { WebPushOptions } from "./push.web";
+export type { PushStore, WebPushOptions } from "./push.web";
 export type { WebSecureStoreOptions } from "./secureStore.web";
