@@ -16,6 +16,7 @@ import { makeJwt, setUpServices } from "./testSupport";
 let server: LoopbackServer;
 let api: ApiService;
 let token: string;
+let env: ReturnType<typeof setUpServices>;
 
 beforeAll(async () => {
   server = await startLoopback();
@@ -24,7 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.seen.length = 0;
-  const env = setUpServices({ http: new WebHttp({ isOnline: () => true }), apiBaseUrl: `${server.url}/v3` });
+  env = setUpServices({ http: new WebHttp({ isOnline: () => true }), apiBaseUrl: `${server.url}/v3` });
   token = makeJwt(env.clock.now() / 1000 + 3600);
   env.platform.secureStore.values.set("TOKEN", token);
   api = registry.find(ApiService);
@@ -324,4 +325,25 @@ test("the chat message post hands back the whole response", async () => {
     "/v3/chat/messages",
     { messageType: "text", content: "hello" },
   ]);
+});
+
+test("a token that expires between two attempts is refreshed before the next one", async () => {
+  env.platform.secureStore.values.set("REFRESH_TOKEN", "refresh-1");
+  const renewed = makeJwt(env.clock.now() / 1000 + 4 * 3600);
+  server.fallback = (req) => {
+    if (req.path === "/v3/refresh")
+      return ok({ tokenType: "Bearer", token: renewed, refreshToken: "refresh-2" });
+    if (server.seen.length === 1) {
+      env.clock.advance(2 * 3600 * 1000);
+      return { status: 502 };
+    }
+    return ok({ id: 7 });
+  };
+  expect((await api.getUserDetails()).id).toBe(7);
+  expect(server.seen.map((r) => [r.path, r.headers.authorization ?? r.headers["x-refreshtoken"]])).toEqual([
+    ["/v3/userdetails", `Bearer ${token}`],
+    ["/v3/refresh", "refresh-1"],
+    ["/v3/userdetails", `Bearer ${renewed}`],
+  ]);
+  expect(env.platform.secureStore.values.get("REFRESH_TOKEN")).toBe("refresh-2");
 });
