@@ -38,7 +38,7 @@ test("Half Sangam: open mode joins 5 and 123 into 5123, close mode 123 and 5 int
   const sent = await recordBets(page);
 
   await chooseGame(page, "ORVALO MORNING Open");
-  await expect(page.getByText("Open", { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Open", exact: true })).toBeVisible();
   await addBet(page, "10", ["Open", "5"], ["Close Panna", "123"]);
   await expect(page.getByText("Bet added.")).toBeVisible();
   expect(await listed(page)).toEqual([["5", "123", "10"]]);
@@ -49,6 +49,8 @@ test("Half Sangam: open mode joins 5 and 123 into 5123, close mode 123 and 5 int
   expect(await listed(page)).toEqual([]);
 
   await chooseGame(page, "ORVALO MORNING Close");
+  await expect(page.getByRole("heading", { name: "Close", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Open", exact: true })).toHaveCount(0);
   await expect(page.getByLabel("Open Panna", { exact: true })).toBeVisible();
   await expect(page.getByLabel("Close Panna", { exact: true })).toHaveCount(0);
   await addBet(page, "20", ["Open Panna", "123"], ["Close", "5"]);
@@ -69,6 +71,11 @@ test("Full Sangam: bets list newest first, Delete removes one, the form checks i
   await openFromMenu(page, server, "Full Sangam");
   const sent = await recordBets(page);
   await chooseGame(page, "ORVALO MORNING Full Sangam");
+  await expect(page.getByRole("form", { name: "Sangam bet" }).getByRole("heading")).toHaveText([
+    "Points",
+    "Open Panna",
+    "Close Panna",
+  ]);
 
   await addBet(page, "10", ["Open Panna", "55"], ["Close Panna", "456"]);
   await expect(page.getByText("Please check your inputs.")).toBeVisible();

@@ -30,15 +30,25 @@ export const SangamPage = observer(function SangamPage({ controller, heading, pa
     <div className={css.page}>
       <MarketDropdown controller={controller.marketController} onSelected={(e) => controller.selectGame(e)} />
       <form className={sangam.form} aria-label="Sangam bet" noValidate onSubmit={(e) => e.preventDefault()}>
-        <div className={sangam.heading}>Points</div>
+        <div className={sangam.heading} role="heading" aria-level={2}>
+          Points
+        </div>
         <div className={sangam.points}>
           <PlainInputField hint="Points" controller={controller.pointsController} maxLength={7} />
         </div>
-        {heading && <div className={sangam.heading}>{heading}</div>}
+        {heading && (
+          <div className={sangam.heading} role="heading" aria-level={2}>
+            {heading}
+          </div>
+        )}
         <div className={sangam.parts}>
           {fields.map(([part, text], i) => (
             <div className={sangam.part} key={part.hint}>
-              {partHeadings && <div className={sangam.heading}>{partHeadings[i]}</div>}
+              {partHeadings && (
+                <div className={sangam.heading} role="heading" aria-level={2}>
+                  {partHeadings[i]}
+                </div>
+              )}
               <PlainInputField hint={part.hint} controller={text} maxLength={part.maxLength} />
             </div>
           ))}
