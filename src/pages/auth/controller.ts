@@ -24,11 +24,11 @@ export class AuthController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadContactUs().then(() => {
-      // The previous login's push token is dropped before anyone logs in again.
-      if (registry.isRegistered(NotificationHandlerService))
-        void registry.find(NotificationHandlerService).stopChatNotifications();
-    });
+    void this.loadContactUs();
+    // The previous login's push token goes at once, not after the number loads: a quick new login
+    // must not have its own token deleted.
+    if (registry.isRegistered(NotificationHandlerService))
+      void registry.find(NotificationHandlerService).stopChatNotifications();
   }
 
   async loadContactUs(): Promise<void> {

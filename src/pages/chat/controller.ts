@@ -18,7 +18,6 @@ export class ChatController extends Controller {
   isBlocked = false;
 
   private readonly apiService = registry.find(ApiService);
-  private closed = false;
 
   constructor() {
     super();
@@ -70,14 +69,5 @@ export class ChatController extends Controller {
   /** The layout's refresh while the chat is shown. The conversation itself comes with the chat screen. */
   async refreshMessages(): Promise<void> {
     await this.loadChatStatus();
-  }
-
-  override onClose(): void {
-    // Removed under one key (logout knows only the services' key): drop the other one too.
-    if (this.closed) return;
-    this.closed = true;
-    for (const key of [ChatController, ChatControllerKey] as const) {
-      if (registry.isCreated(key) && registry.find(key) === this) registry.delete(key, { force: true });
-    }
   }
 }

@@ -144,3 +144,46 @@ describe("home cache", () => {
     expect(loadHome).toHaveBeenCalled();
   });
 });
+
+describe("home buttons", () => {
+  beforeEach(() => {
+    // A build with the deposit screen but not yet the withdrawal one.
+    registry.put(
+      NavigationController,
+      new NavigationController([...innerRoutes, { name: "/deposit", page }], () =>
+        registry.find(PageLayoutController),
+      ),
+    );
+  });
+
+  it.each([
+    {
+      button: "Deposit",
+      tap: (h: HomeController) => h.gotoDepositPage(),
+      route: "/deposit",
+      title: "Deposit",
+    },
+    // A screen that is not there yet leaves the page and its title alone.
+    { button: "Withdraw", tap: (h: HomeController) => h.gotoWithdrawalPage(), route: "/home", title: "Home" },
+  ])("$button leads to $route titled $title", async ({ tap, route, title }) => {
+    const home = await visitHome();
+    tap(home);
+    const menu = registry.find(MenuController);
+    expect(registry.find(NavigationController).currentRoute).toBe(route);
+    expect([menu.activeItem, menu.activeItemName]).toEqual([route, title]);
+    expect(registry.find(PageLayoutController).showChatButton).toBe(route === "/home");
+  });
+
+  it.each([
+    [412, "the drawer opens"],
+    [768, "the hidden side column shows again"],
+  ])("Play Now at %i wide: %s", async (width) => {
+    platform.windowMetrics.set({ width });
+    const home = await visitHome();
+    const menu = registry.find(MenuController);
+    menu.toggleSideMenu();
+    home.openSideMenu();
+    const layout = registry.find(PageLayoutController);
+    expect(width < 768 ? layout.isDrawerOpen : menu.isSideMenuVisible).toBe(true);
+  });
+});

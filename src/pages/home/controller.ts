@@ -124,13 +124,18 @@ export class HomeController extends Controller {
   }
 
   gotoDepositPage(): void {
-    this.menu.changeActiveitemTo("/deposit", "Deposit");
-    this.navigation.navigateTo("/deposit", "Deposit");
+    this.goto("/deposit", "Deposit");
   }
 
   gotoWithdrawalPage(): void {
-    this.menu.changeActiveitemTo("/withdraw", "Withdraw");
-    this.navigation.navigateTo("/withdraw", "Withdraw");
+    this.goto("/withdraw", "Withdraw");
+  }
+
+  private goto(route: string, label: string): void {
+    // Until a screen's route is part of the build, its button leaves the menu and title alone.
+    if (!this.navigation.hasRoute(route)) return;
+    this.menu.changeActiveitemTo(route, label);
+    this.navigation.navigateTo(route, label);
   }
 
   /** The side menu lists the games: the drawer on small screens, the side column on large ones. */

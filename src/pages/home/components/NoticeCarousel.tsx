@@ -1,7 +1,9 @@
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
+import type { EmblaCarouselType } from "embla-carousel";
 import { useEffect, useMemo } from "react";
 import type { NoticeData } from "../../../models/NoticeData";
+import { enlargeScale, pageCount } from "./carouselPages";
 import { NoticeCard } from "./NoticeCard";
 
 export interface NoticeCarouselProps {
@@ -12,9 +14,21 @@ export interface NoticeCarouselProps {
 
 const advanceMs = 4000;
 
+/** Sets each page's scale from how far its centre is from the viewport's centre. */
+function enlargeCentre(embla: EmblaCarouselType): void {
+  const view = embla.rootNode().getBoundingClientRect();
+  const centre = view.left + view.width / 2;
+  for (const slide of embla.slideNodes()) {
+    const r = slide.getBoundingClientRect();
+    const offset = r.width === 0 ? 0 : (r.left + r.width / 2 - centre) / r.width;
+    slide.style.setProperty("--page-scale", enlargeScale(offset).toFixed(4));
+  }
+}
+
 /** Notices side by side, endless, advancing every 4 s when there is more than one; dots below. */
 export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeCarouselProps) {
-  const several = notices.length > 1;
+  const count = notices.length;
+  const several = count > 1;
   const plugins = useMemo(
     () =>
       several ? [Autoplay({ delay: advanceMs, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
@@ -25,28 +39,44 @@ export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeC
     plugins,
   );
   useEffect(() => {
-    if (!embla) return undefined;
-    const onSelect = () => onIndexChange(embla.selectedScrollSnap());
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
+    if (!embla || count === 0) return undefined;
+    const onSelect = () => onIndexChange(embla.selectedScrollSnap() % count);
+    const onScroll = () => enlargeCentre(embla);
+    const onReInit = () => {
+      onSelect();
+      onScroll();
     };
-  }, [embla, onIndexChange]);
-  if (notices.length === 0) return null;
+    embla.on("select", onSelect).on("scroll", onScroll).on("reInit", onReInit).on("resize", onScroll);
+    onScroll();
+    return () => {
+      embla.off("select", onSelect).off("scroll", onScroll).off("reInit", onReInit).off("resize", onScroll);
+    };
+  }, [embla, count, onIndexChange]);
+  if (count === 0) return null;
+  const pages = Array.from({ length: pageCount(count) }, (_, i) => i);
   return (
     <div className="carousel">
       <div className="carousel__viewport" ref={viewport} aria-roledescription="carousel" aria-label="Notices">
         <div className="carousel__track">
-          {notices.map((n, i) => (
-            <div
-              key={n.id ?? i}
-              className={`carousel__slide${several ? " carousel__slide--part" : ""}${i === currentIndex ? " carousel__slide--current" : ""}`}
-              aria-roledescription="slide"
-              aria-label={`${i + 1} of ${notices.length}`}
-            >
-              <NoticeCard name={n.name} description={n.description} />
-            </div>
-          ))}
+          {pages.map((page) => {
+            const n = notices[page % count];
+            // A repeated page (two notices laid out twice) is for the eye only.
+            const repeat = page >= count;
+            return (
+              <div
+                key={`${page}:${n.id ?? ""}`}
+                className={`carousel__slide${several ? " carousel__slide--part" : ""}`}
+                aria-roledescription={repeat ? undefined : "slide"}
+                aria-label={repeat ? undefined : `${page + 1} of ${count}`}
+                aria-hidden={repeat ? true : undefined}
+                inert={repeat}
+              >
+                <div className="carousel__page">
+                  <NoticeCard name={n.name} description={n.description} />
+                </div>
+              </div>
+            );
+          })}
         </div>
       </div>
       <div className="carousel__dots" aria-hidden="true">
