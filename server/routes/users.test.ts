@@ -69,6 +69,28 @@ describe("between two users", () => {
     expect(row).toEqual({ fcm_token: "device-123456789" });
   });
 
+  test.each([
+    ["/v3/userpwd", (id: number) => ({ id, password: "carol-new" })],
+    [
+      "/v3/userprofile",
+      () => ({ firstname: "Carol", lastname: "K", username: "carol", password: "carol-new" }),
+    ],
+  ])("a password set with %s ends the account's other sessions, not the caller's", async (path, body) => {
+    const contactNo = path === "/v3/userpwd" ? "9200000011" : "9200000012";
+    const earlier = await registerUser(server, contactNo, "carol-old");
+    const current = await login(server, contactNo, "carol-old");
+    const me = await call(server, "GET", "/v3/userdetails", { token: current.token });
+    const id = (me.body as { id: number }).id;
+    expect((await call(server, "PUT", path, { token: current.token, body: body(id) })).status).toBe(204);
+    expect((await call(server, "GET", "/v3/userdetails", { token: earlier.token })).status).toBe(401);
+    const refresh = await call(server, "GET", "/v3/refresh", {
+      headers: { "X-RefreshToken": earlier.refreshToken },
+    });
+    expect(refresh.status).toBe(401);
+    expect((await call(server, "GET", "/v3/userdetails", { token: current.token })).status).toBe(200);
+    await expect(login(server, contactNo, "carol-new")).resolves.toHaveProperty("token");
+  });
+
   test("the operator list shows both accounts with their balances", async () => {
     const reply = await call(server, "GET", "/admin/users", { token: server.config.operatorToken });
     expect(reply.status).toBe(200);

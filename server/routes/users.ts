@@ -48,9 +48,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       const names = [firstname, lastname, username].map((v) => v.trim());
       if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
       const hash = await hashPassword(password);
-      db.prepare(
-        "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
-      ).run(names[0], names[1], names[2], hash, userId);
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
+        ).run(names[0], names[1], names[2], hash, userId);
+        // A password set here ends the other sessions, as a password change does.
+        endOtherSessions(ctx, userId, request.authSessionId ?? null);
+      })();
       return reply.status(204).send();
     },
   );
