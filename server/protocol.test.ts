@@ -502,6 +502,19 @@ describe("chat", () => {
     expect((await api.getChatMessages(0))[0]!.s3Url).toBe(message.s3Url);
   });
 
+  test.each([
+    // A browser recorder writes WebM (or MP4) bytes into the voice file the client names ".m4a".
+    ["voice_1718000000000.m4a", "1a45dfa39f4286810142f7810142f2", "audio"],
+    ["voice_1718000000001.m4a", "0000001c667479706973306d00000200", "audio"],
+    ["clip.webm", "1a45dfa39f4286810142f7810142f2", "video"],
+  ])("%s with bytes %s is stored as %s", async (path, hex, kind) => {
+    await newUser();
+    const bytes = Buffer.concat([Buffer.from(hex, "hex"), Buffer.alloc(64, 1)]);
+    const upload = await api.postChatMedia({ path: `/tmp/${path}`, data: new Blob([bytes]) });
+    expect(upload.status).toBe(201);
+    expect(((await upload.json()) as { messageType: string }).messageType).toBe(kind);
+  });
+
   test("a blocked user reads the flag and gets 403 with a JSON object when sending", async () => {
     const me = await newUser();
     await admin("PUT", `/admin/users/${me.id}/block`, { blocked: true });
