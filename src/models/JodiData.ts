@@ -38,6 +38,9 @@ export function buildJodiRows(resultList: readonly unknown[]): JodiData[] {
   let row = new JodiData();
   for (const element of resultList) {
     const { dayCode, result } = asObject(element, "jodi result");
+    if (dayCode !== undefined && dayCode !== null && typeof dayCode !== "string") {
+      throw new ParseException("jodi result: dayCode is not a text");
+    }
     const day =
       typeof dayCode === "string" && Object.hasOwn(jodiDayCodes, dayCode) ? jodiDayCodes[dayCode] : undefined;
     if (!day) continue;

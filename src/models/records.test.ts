@@ -210,4 +210,12 @@ describe("jodi rows", () => {
   ])("%s", (_, list, rows) => {
     expect(buildJodiRows(list).map((r) => r.toJson())).toEqual(rows);
   });
+
+  test.each([
+    ["a numeric day code", [{ dayCode: 1, result: "11" }]],
+    ["a numeric result", [{ dayCode: "2", result: 22 }]],
+    ["an element that is not an object", ["2"]],
+  ])("%s fails the load", (_, list) => {
+    expect(() => buildJodiRows(list)).toThrow(ParseException);
+  });
 });
