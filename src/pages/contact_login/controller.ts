@@ -72,6 +72,8 @@ export class ContactLoginController extends Controller {
 
   /** The "Login" button: checks the form, then logs in with the texts as typed. */
   submit(): void {
+    // Enter in a field submits too; the busy overlay only stops taps.
+    if (this.isLoading) return;
     if (!this.formKey.validate()) {
       appNavigator.snackbar({ message: "Please check your inputs." });
       return;
