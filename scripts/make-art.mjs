@@ -1,5 +1,6 @@
 // Draws the app's own art as SVG and rasterises it with headless Chromium.
-// Run: node scripts/make-art.mjs   (writes src/assets/** and public/icons/**)
+// Run: node scripts/make-art.mjs [name ...]   (writes src/assets/** and public/icons/**; names limit it,
+// e.g. `points` writes only src/assets/images/points.png)
 import { chromium } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -51,6 +52,9 @@ const icons = {
   ),
   settings: icon(
     `<circle cx="32" cy="32" r="17" stroke-width="9" stroke-linecap="butt" stroke-dasharray="6.7 6.7"/><circle cx="32" cy="32" r="12"/><circle cx="32" cy="32" r="5"/>`,
+  ),
+  points: icon(
+    `<ellipse cx="32" cy="16" rx="20" ry="7" fill="${INK}"/><path d="M12 16v10c0 3.9 9 7 20 7s20-3.1 20-7V16"/><path d="M12 30v10c0 3.9 9 7 20 7s20-3.1 20-7V30"/><path d="M12 44v4c0 3.9 9 7 20 7s20-3.1 20-7v-4"/>`,
   ),
   whatsapp_black: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${bubble("none", INK, INK)}</svg>`,
 };
@@ -112,7 +116,11 @@ function chromiumPath() {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [out, [width, svg]] of Object.entries(svgs)) {
+  const only = process.argv.slice(2);
+  const wanted = Object.entries(svgs).filter(
+    ([out]) => !only.length || only.some((n) => out.endsWith(`/${n}.png`)),
+  );
+  for (const [out, [width, svg]] of wanted) {
     const vb = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
     const height = Math.round((width * Number(vb[2])) / Number(vb[1]));
     await page.setViewportSize({ width, height });

@@ -1,4 +1,5 @@
-import { Coins } from "lucide-react";
+import points from "../../assets/images/points.png";
+import { TintedIcon } from "../TintedIcon";
 import css from "./betting.module.css";
 
 interface Props {
@@ -10,7 +11,7 @@ interface Props {
 export function PointsBar({ total, onSubmit }: Props) {
   return (
     <div className={css.bottomBar}>
-      <Coins color="#fff" aria-hidden />
+      <TintedIcon src={points} size={24} color="#fff" />
       <span className={css.total} aria-label="Total points">{`  ${total}`}</span>
       <button type="button" className={`raised-button ${css.bold}`} onClick={onSubmit}>
         Submit
