@@ -2,6 +2,8 @@ import type { AppContext } from "../context";
 
 const WINDOW_MS = 15 * 60 * 1000;
 export const MAX_FAILED_LOGINS = 10;
+/** Numbers tracked at once; failures for many made-up numbers must not grow memory without end. */
+export const MAX_TRACKED_NUMBERS = 10_000;
 
 interface Failures {
   count: number;
@@ -33,8 +35,21 @@ export function loginBlocked(ctx: AppContext, contactNo: string): boolean {
 export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
   const t = table(ctx);
   const entry = t.get(contactNo);
-  if (!entry || ctx.now() - entry.since > WINDOW_MS) t.set(contactNo, { count: 1, since: ctx.now() });
-  else entry.count += 1;
+  if (entry && ctx.now() - entry.since <= WINDOW_MS) {
+    entry.count += 1;
+    return;
+  }
+  t.delete(contactNo);
+  if (t.size >= MAX_TRACKED_NUMBERS) {
+    for (const [number, e] of t) if (ctx.now() - e.since > WINDOW_MS) t.delete(number);
+    // Still full: the oldest window gives way (Map keeps insertion order).
+    if (t.size >= MAX_TRACKED_NUMBERS) t.delete(t.keys().next().value!);
+  }
+  t.set(contactNo, { count: 1, since: ctx.now() });
+}
+
+export function trackedNumbers(ctx: AppContext): number {
+  return table(ctx).size;
 }
 
 export function clearLoginFailures(ctx: AppContext, contactNo: string): void {
