@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { homeData } from "./backend";
-import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
+import { expect, loginAsDemo, test, type TestServer } from "./fixtures";
 
 interface PageBox {
   name: string;
@@ -55,7 +55,6 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
   expect(peekLeft?.name).toBe(names[1]);
   expect(peekRight?.name).toBe(names[1]);
   expect(peekRight!.height).toBeLessThan(middle.height);
-  await screenshot(page, "home-carousel");
 
   // Follow the first notice's page through two advances: it must only ever move left (no scroll
   // back to the start), and the dots follow the page shown.
@@ -135,7 +134,6 @@ test("How To Play fits the phone's screen with its Ok button", async ({ page, se
   }));
   expect(scrolls.sideways).toBe(false);
   expect(scrolls.height).toBeCloseTo((915 * 2) / 3, -1);
-  await screenshot(page, "how-to-play");
   await page.mouse.click(5, 5);
   await expect(dialog).toBeHidden();
 });

@@ -56,8 +56,9 @@ test("the demo login reaches the layout; home shows the backend's notices and re
   await expect(page.getByText(balance, { exact: true })).toBeVisible();
   await expect(page.getByRole("tab", { name: "Game Results" })).toBeVisible();
   for (const r of data.results) await expect(page.getByRole("article", { name: r.name })).toBeVisible();
-  await expect(page.getByRole("heading", { name: data.notices[0].name })).toBeVisible();
-  await expect(page.getByText(data.notices[0].description!)).toBeVisible();
+  const firstNotice = page.getByRole("group", { name: `1 of ${data.notices.length}` });
+  await expect(firstNotice.getByRole("heading", { name: data.notices[0].name })).toBeVisible();
+  await expect(firstNotice.getByText(data.notices[0].description!)).toBeVisible();
   await expect(page.getByRole("button", { name: "Deposit" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Play Now" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Withdraw" })).toBeVisible();

@@ -66,6 +66,7 @@ export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeC
               <div
                 key={`${page}:${n.id ?? ""}`}
                 className={`carousel__slide${several ? " carousel__slide--part" : ""}`}
+                role={repeat ? undefined : "group"}
                 aria-roledescription={repeat ? undefined : "slide"}
                 aria-label={repeat ? undefined : `${page + 1} of ${count}`}
                 aria-hidden={repeat ? true : undefined}
