@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { appNavigator, backButton, Controller, registry } from "../../core";
 import { log } from "../../helpers/log";
+import { isSmallScreen } from "../../helpers/Responsive";
 import { MarketResultsData } from "../../models/MarketResultsData";
 import { NoticeData } from "../../models/NoticeData";
 import { UserDetails } from "../../models/UserDetails";
+import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { AuthService } from "../../services/AuthService";
@@ -33,6 +35,7 @@ export class PageLayoutController extends Controller {
   private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
   private readonly storageService = registry.find(StorageService);
   private readonly backHandler = () => this.onBackPressed();
+  private stopMetrics: (() => void) | null = null;
   private closed = false;
 
   constructor() {
@@ -58,6 +61,11 @@ export class PageLayoutController extends Controller {
 
   override onInit(): void {
     backButton.add(this.backHandler);
+    // The drawer exists only on small screens: widening the window closes it, so a later back
+    // press is not spent on a drawer nobody sees.
+    this.stopMetrics = platform().windowMetrics.subscribe(({ width }) => {
+      if (!isSmallScreen(width) && this.isDrawerOpen) this.closeDrawer();
+    });
   }
 
   override onReady(): void {
@@ -70,6 +78,8 @@ export class PageLayoutController extends Controller {
     if (this.closed) return;
     this.closed = true;
     backButton.remove(this.backHandler);
+    this.stopMetrics?.();
+    this.stopMetrics = null;
     if (registry.isCreated(NavigationController)) this.navigation.router.closeCurrent();
   }
 

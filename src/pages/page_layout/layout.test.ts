@@ -104,6 +104,15 @@ describe("back button on the layout", () => {
     expect(exits).toBe(1);
   });
 
+  it("a drawer left open when the window widens is closed, so back goes straight home", () => {
+    nav().navigateTo("/charts", "Charts");
+    layout().openDrawer();
+    platform.windowMetrics.set({ width: 1024 });
+    expect(layout().isDrawerOpen).toBe(false);
+    backButton.press();
+    expect(nav().currentRoute).toBe("/home");
+  });
+
   it("a dialog over the layout takes the press", () => {
     void appNavigator.dialog(() => null);
     nav().navigateTo("/charts", "Charts");
