@@ -1,16 +1,15 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { appNavigator, Controller, registry } from "../../core";
-import { PartiallyCompleteOperationException } from "../../helpers/AppException";
 import { toRows, type BoardTabs } from "../../helpers/betNumbers";
-import { keepRefused, refusedNumbers, sumPoints, validateBetEntry } from "../../helpers/betRules";
+import { keepRefused, sumPoints, validateBetEntry } from "../../helpers/betRules";
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { entryName, type DropdownEntry, type MarketDropdownController } from "../MarketDropdownController";
-import { makeBetData, type BetLine } from "./betData";
 import type { BalanceHolder } from "./BalanceHolder";
 import { balanceCheck } from "./balanceCheck";
 import { log } from "./log";
+import { sendSlip } from "./sendSlip";
 import { bettingClosedNow } from "./timeGate";
 import { TextController } from "../TextController";
 
@@ -141,31 +140,22 @@ export abstract class BetController extends Controller {
   async placeBets(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
-      const lines: BetLine[] = [];
-      for (const entry of this.betInputs.values()) {
-        if (entry.textController.text !== "")
-          lines.push({ betAmount: entry.textController.text, betNumber: entry.number });
-      }
-      const data = makeBetData(this.marketController.selected?.id ?? 0, this.totalPoints, lines);
-      log("bet request", data.toJson());
-      await this.api.postBetData(data);
-      appNavigator.snackbar({ message: "Bets placed successfully." });
-      return true;
-    } catch (error) {
-      if (error instanceof PartiallyCompleteOperationException) this.keepOnlyRefused(error.description);
-      this.exceptionHandler.handle(error);
-      return false;
+      const filled = [...this.betInputs.values()].filter((e) => e.textController.text !== "");
+      const lines = filled.map((e) => ({ betAmount: e.textController.text, betNumber: e.number }));
+      const slip = { gameId: this.marketController.selected?.id ?? 0, totalPoints: this.totalPoints, lines };
+      return await sendSlip(this.api, this.exceptionHandler, slip, (refused) =>
+        this.keepOnlyRefused(filled, refused),
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
   /** The accepted bets are placed and paid for: only the refused ones stay, so a resend cannot repeat the rest. */
-  private keepOnlyRefused(description: string | null | undefined): void {
-    const entries = [...this.betInputs.values()].filter((e) => e.textController.text !== "");
-    const kept = new Set(keepRefused(entries, (e) => e.number, refusedNumbers(description)));
+  private keepOnlyRefused(filled: readonly BetInputFieldData[], refused: readonly string[]): void {
+    const kept = new Set(keepRefused(filled, (e) => e.number, refused));
     runInAction(() => {
-      for (const entry of entries) if (!kept.has(entry)) entry.textController.clear();
+      for (const entry of filled) if (!kept.has(entry)) entry.textController.clear();
       this.updateBetPoints();
     });
     void this.layout().loadUserData();

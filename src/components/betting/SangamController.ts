@@ -1,13 +1,6 @@
 import { action, makeObservable, observable, runInAction, observableRef } from "mobx";
 import { appNavigator, Controller, registry } from "../../core";
-import { PartiallyCompleteOperationException } from "../../helpers/AppException";
-import {
-  keepRefused,
-  pointsValue,
-  refusedNumbers,
-  sangamParts,
-  type SangamKind,
-} from "../../helpers/betRules";
+import { keepRefused, pointsValue, sangamParts, type SangamKind } from "../../helpers/betRules";
 import { TextValidator } from "../../helpers/TextValidator";
 import { BetDetails } from "../../models/BetDetails";
 import { ApiService } from "../../services/ApiService";
@@ -15,8 +8,7 @@ import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHan
 import { entryName, type DropdownEntry, type MarketDropdownController } from "../MarketDropdownController";
 import type { BalanceHolder } from "./BalanceHolder";
 import { balanceCheck } from "./balanceCheck";
-import { makeBetData } from "./betData";
-import { log } from "./log";
+import { sendSlip } from "./sendSlip";
 import { bettingClosedNow } from "./timeGate";
 import { TextController, type Validator } from "../TextController";
 
@@ -173,24 +165,19 @@ export abstract class SangamController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const lines = this.bets.map((b) => ({ betAmount: b.betAmount ?? "", betNumber: b.betNumber ?? "" }));
-      const data = makeBetData(this.marketController.selected?.id ?? 0, this.totalPoints, lines);
-      log("bet request", data.toJson());
-      await this.api.postBetData(data);
-      appNavigator.snackbar({ message: "Bets placed successfully." });
-      return true;
-    } catch (error) {
-      if (error instanceof PartiallyCompleteOperationException) this.keepOnlyRefused(error.description);
-      this.exceptionHandler.handle(error);
-      return false;
+      const slip = { gameId: this.marketController.selected?.id ?? 0, totalPoints: this.totalPoints, lines };
+      return await sendSlip(this.api, this.exceptionHandler, slip, (refused) =>
+        this.keepOnlyRefused(refused),
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
   /** The accepted bets are placed and paid for: only the refused ones stay listed. */
-  private keepOnlyRefused(description: string | null | undefined): void {
+  private keepOnlyRefused(refused: readonly string[]): void {
     runInAction(() => {
-      this.bets = keepRefused(this.bets, (b) => b.betNumber ?? "", refusedNumbers(description));
+      this.bets = keepRefused(this.bets, (b) => b.betNumber ?? "", refused);
       this.totalPoints = this.bets.reduce((sum, b) => sum + pointsValue(b.betAmount), 0);
     });
     void this.layout().loadUserData();
