@@ -24,24 +24,39 @@ export async function startTestServer(overrides: StartOverrides = {}): Promise<{
   return { server, clock };
 }
 
-export async function call(
-  server: Started,
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  raw?: string;
+}
+
+/** Sends one request; a JSON reply is parsed, an empty one is undefined, any other stays text. */
+export async function callUrl(
+  url: string,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  options: CallOptions = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let body: string | undefined = options.raw;
-  if (options.body !== undefined) {
-    headers["Content-Type"] = "application/json; charset=UTF-8";
-    body = JSON.stringify(options.body);
-  }
-  const res = await fetch(server.url + path, { method, headers, body });
+  if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined) headers["Content-Type"] ??= "application/json; charset=UTF-8";
+  const res = await fetch(url + path, { method, headers, body });
   const text = await res.text();
-  let parsed: unknown = text;
+  let parsed: unknown = text === "" ? undefined : text;
   if ((res.headers.get("content-type") ?? "").includes("json") && text !== "") parsed = JSON.parse(text);
   return { status: res.status, body: parsed, headers: res.headers };
+}
+
+export function call(
+  server: Started,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  return callUrl(server.url, method, path, options);
 }
 
 export interface Tokens {

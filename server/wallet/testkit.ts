@@ -2,13 +2,8 @@
 import { startSession } from "../auth/sessions";
 import { startServer } from "../app";
 import type { AppContext } from "../context";
+import { callUrl, type CallOptions, type Reply } from "../testing/api";
 import { postLedger, toHundredths } from "./ledger";
-
-export interface Reply {
-  status: number;
-  body: unknown;
-  headers: Headers;
-}
 
 /** Noon today, local time, so that close times and market days are predictable. */
 export function noonToday(): number {
@@ -130,27 +125,17 @@ export function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
   return { marketId, games };
 }
 
-/** Sends one JSON request; the reply body is parsed when it is JSON. */
-export async function call(
+/** Sends one JSON request; `key` goes out as the Idempotency-Key header. */
+export function call(
   url: string,
   method: string,
   path: string,
-  opts: { token?: string; body?: unknown; raw?: string; key?: string } = {},
+  { key, ...opts }: CallOptions & { key?: string } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  if (opts.key) headers["idempotency-key"] = opts.key;
-  let payload: string | undefined;
-  if (opts.raw !== undefined) payload = opts.raw;
-  else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
-  if (payload !== undefined) headers["content-type"] = "application/json; charset=UTF-8";
-  const res = await fetch(url + path, { method, headers, body: payload });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = text === "" ? undefined : JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: res.status, body, headers: res.headers };
+  return callUrl(
+    url,
+    method,
+    path,
+    key ? { ...opts, headers: { ...opts.headers, "Idempotency-Key": key } } : opts,
+  );
 }
