@@ -1,9 +1,8 @@
 // Helpers for the chat and push tests: users with live sessions, JSON calls, an SSE reader.
 /* eslint-disable @typescript-eslint/no-explicit-any -- test replies are read as loose JSON */
-import { randomUUID } from "node:crypto";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import type { AppContext } from "../context";
-import { signAccessToken } from "../auth/jwt";
+import { startSession } from "../auth/sessions";
 
 export interface TestUser {
   id: number;
@@ -16,11 +15,8 @@ export async function makeUser(ctx: AppContext, fcmToken: string | null = null):
     .prepare("INSERT INTO users (contact_no, username, fcm_token, created_at) VALUES (?, ?, ?, ?)")
     .run(contact, `u${contact}`, fcmToken, ctx.now());
   const id = Number(lastInsertRowid);
-  const sessionId = randomUUID();
-  ctx.db
-    .prepare("INSERT INTO session_families (id, user_id, created_at) VALUES (?, ?, ?)")
-    .run(sessionId, id, ctx.now());
-  return { id, token: await signAccessToken(ctx, { userId: id, sessionId }) };
+  const { token } = await startSession(ctx, id);
+  return { id, token };
 }
 
 export type Call = (
