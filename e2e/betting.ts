@@ -1,5 +1,5 @@
 // Steps shared by the betting, charts and rates browser tests.
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, loginAsDemo, type TestServer } from "./fixtures";
 
 export const DEMO_BALANCE = 5000;
@@ -52,9 +52,6 @@ async function bearer(server: TestServer): Promise<string> {
   const { token } = (await res.json()) as { token: string };
   return `Bearer ${token}`;
 }
-
-export const isBetPost = (r: Request) =>
-  r.method() === "POST" && r.url().endsWith("/v3/usergametransactionslist");
 
 /**
  * Records the body of every bet request on its way to the backend. (The client sends Request

@@ -4,7 +4,3 @@ export const largeLayoutWidth = 768;
 export function isSmallScreen(width: number): boolean {
   return width < largeLayoutWidth;
 }
-
-export function isLargeScreen(width: number): boolean {
-  return width >= largeLayoutWidth;
-}

@@ -136,9 +136,3 @@ export function asArray(json: unknown, what: string): unknown[] {
   if (!Array.isArray(json)) throw new ParseException(`${what}: expected a JSON array`);
   return json;
 }
-
-/** The numeric value of a JSON number of either kind, else undefined. */
-export function numberValue(v: unknown): number | undefined {
-  if (v instanceof JsonDecimal) return v.value;
-  return typeof v === "number" ? v : undefined;
-}
