@@ -47,7 +47,8 @@ export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeC
       onScroll();
     };
     embla.on("select", onSelect).on("scroll", onScroll).on("reInit", onReInit).on("resize", onScroll);
-    onScroll();
+    // A carousel built anew (the notices reloaded) starts on its first page; the dots follow.
+    onReInit();
     return () => {
       embla.off("select", onSelect).off("scroll", onScroll).off("reInit", onReInit).off("resize", onScroll);
     };
