@@ -26,7 +26,6 @@ export class FakePush implements PushClient {
 
   async deleteToken(): Promise<void> {
     this.token = null;
-    this.topics.clear();
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

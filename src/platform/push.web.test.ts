@@ -122,17 +122,19 @@ describe("WebPush", () => {
     expect(clock.now() - before).toBe(1000);
   });
 
-  it("deleteToken closes the stream, forgets token and topics, and a new token comes next", async () => {
+  it("deleteToken closes the stream and forgets the token; the next token's stream keeps the topics", async () => {
     const push = newPush();
-    await push.getToken();
     await push.subscribeToTopic("marketResults");
+    await push.subscribeToTopic("otherNotifications");
+    await push.getToken();
     open()[0].onerror?.(new Event("error"));
     await push.deleteToken();
     clock.advance(60_000);
     expect(open()).toHaveLength(0);
     expect(await prefs.getString("PUSH_DEVICE_TOKEN")).toBeNull();
+    // A logout and the next login within one run: start-up does not subscribe again.
     await push.getToken();
-    expect(open()[0].url.searchParams.get("topics")).toBe("");
+    expect(open()[0].url.searchParams.get("topics")).toBe("marketResults,otherNotifications");
   });
 
   it("answers denied without a notification facility", async () => {

@@ -73,13 +73,12 @@ export class WebPush implements PushClient {
     return this.token;
   }
 
+  /** The topics stay: start-up subscribes them once per run, and the next token's stream carries them. */
   async deleteToken(): Promise<void> {
     await this.initialize();
     this.disconnect();
     this.token = null;
-    this.topics.clear();
     await this.opts.preferences.remove(tokenPref);
-    await this.opts.preferences.remove(topicsPref);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

@@ -32,6 +32,7 @@ test("notifications: topics at start, permission on request, push token deleted 
   await env.platform.push.getToken();
   await service.stopChatNotifications();
   expect(env.platform.push.token).toBeNull();
+  expect([...env.platform.push.topics]).toEqual(["marketResults", "otherNotifications"]);
 });
 
 test("a failing token removal is only logged", async () => {
