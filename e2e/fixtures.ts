@@ -26,14 +26,29 @@ async function readReply(res: Response): Promise<AdminReply> {
   return { status: res.status, body };
 }
 
-export const test = base.extend<{ server: TestServer }>({
+/**
+ * How far a test's clocks run ahead of (or behind) the real one: every test day runs from noon local time,
+ * for the backend and the page alike, so betting hours (closed after midnight) never depend on when the
+ * suite runs. Tests that need another moment set the page clock themselves.
+ */
+function noonOffsetMs(): number {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon.getTime() - Date.now();
+}
+
+export const test = base.extend<{ clockOffsetMs: number; server: TestServer }>({
   // Playwright reads the fixture list from the destructuring pattern, so it must stay.
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+  clockOffsetMs: async ({}, use) => {
+    await use(noonOffsetMs());
+  },
+  server: async ({ clockOffsetMs }, use) => {
     const started = await startServer({
       clientDir: process.env.E2E_CLIENT_DIR ?? "dist",
       port: 0,
       logLevel: false,
+      now: () => Date.now() + clockOffsetMs,
     });
     const url = started.url.replace(/\/+$/, "");
     const admin = async (method: string, path: string, body?: unknown): Promise<AdminReply> => {
@@ -55,6 +70,11 @@ export const test = base.extend<{ server: TestServer }>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  // The page's clock starts at the same moment as the backend's and then runs in real time.
+  page: async ({ page, clockOffsetMs }, use) => {
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await use(page);
   },
 });
 
