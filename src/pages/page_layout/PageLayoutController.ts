@@ -129,6 +129,8 @@ export class PageLayoutController extends Controller {
 
   closeDrawer(): void {
     this.isDrawerOpen = false;
+    // A pointer never leaves a drawer that closes under it, so its hover mark would stay behind.
+    this.menu.onHover("not hovering");
   }
 
   /** A tap on a side-menu entry. The drawer closes only where it is a drawer (small screens). */

@@ -156,6 +156,13 @@ describe("menu", () => {
     expect(menu().returnIconFor("/home").size).toBe(25);
   });
 
+  it("closing the drawer drops the hover mark that the pointer left behind", () => {
+    layout().openDrawer();
+    menu().onHover("/charts");
+    layout().closeDrawer();
+    expect(menu().isHovering("/charts")).toBe(false);
+  });
+
   it("never draws two dividers in a row or one at either end", () => {
     const rows = visibleRows([{ kind: "divider" }, ...menuRows, { kind: "divider" }, { kind: "divider" }]);
     expect(rows[0].kind).not.toBe("divider");
