@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, registry } from "../../core";
-import { setLogSink } from "../../helpers/log";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
@@ -13,12 +12,7 @@ let answer: { resolve: (n: string) => void; reject: (e: unknown) => void };
 let handle: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  registry.reset();
-  appNavigator.reset();
-  setLogSink(() => {});
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   const getAdminNumber = () =>
     new Promise<string>((resolve, reject) => {
       answer = { resolve, reject };

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../core";
-import { setLogSink } from "../../helpers/log";
 import { UserDetails } from "../../models/UserDetails";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { ApiService } from "../../services/ApiService";
 import { ChatControllerKey } from "../../services/keys";
 import { UserDetailsHolderKey } from "../page_layout/keys";
@@ -15,11 +14,7 @@ let putFcmToken: ReturnType<typeof vi.fn>;
 let held: UserDetails;
 
 beforeEach(() => {
-  registry.reset();
-  setLogSink(() => {});
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   status = async () => ({});
   putFcmToken = vi.fn(async () => true);
   held = new UserDetails({ id: 3 });

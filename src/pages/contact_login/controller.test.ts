@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, registry, type RouteEntry } from "../../core";
-import { setLogSink } from "../../helpers/log";
 import { TextValidator } from "../../helpers/TextValidator";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
@@ -17,12 +16,7 @@ let login: ReturnType<typeof vi.fn>;
 let handle: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  registry.reset();
-  appNavigator.reset();
-  setLogSink(() => {});
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   appNavigator.configure({ routes, exitApp: () => {} });
   appNavigator.offAll("/auth");
   appNavigator.to("/contact-login");

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, registry, type RouteEntry } from "../../core";
+import { registry, type RouteEntry } from "../../core";
 import { MarketResultsData } from "../../models/MarketResultsData";
 import { NoticeData } from "../../models/NoticeData";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
@@ -30,12 +30,7 @@ const innerRoutes: RouteEntry[] = [
 ];
 
 beforeEach(() => {
-  registry.reset();
-  appNavigator.reset();
-  // Lifecycle hooks that wait for a frame stay off; each test drives the loads itself.
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   api = {
     getMarketResults: vi.fn(async () => results),
     getOffers: vi.fn(async () => notices),

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, backButton, registry, type RouteEntry } from "../../core";
 import { CloseAppException } from "../../helpers/AppException";
 import { NoticeData } from "../../models/NoticeData";
-import { setLogSink } from "../../helpers/log";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
@@ -26,14 +25,8 @@ let platform: FakePlatform;
 let exits = 0;
 
 beforeEach(() => {
-  registry.reset();
-  appNavigator.reset();
-  backButton.reset();
   loadHome.mockReset();
-  setLogSink(() => {});
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   exits = 0;
   appNavigator.configure({ routes: [{ name: "/", page }], exitApp: () => exits++ });
   appNavigator.offAll("/");

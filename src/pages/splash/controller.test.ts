@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, backButton, registry, type RouteEntry } from "../../core";
-import { setLogSink } from "../../helpers/log";
 import { AppMetaData } from "../../models/AppMetaData";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { freshControllerWorld } from "../testkit";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
 import { AuthService } from "../../services/AuthService";
@@ -24,13 +23,7 @@ let handle: ReturnType<typeof vi.fn>;
 let exits: number;
 
 beforeEach(() => {
-  registry.reset();
-  appNavigator.reset();
-  backButton.reset();
-  setLogSink(() => {});
-  registry.configure({ afterFrame: () => {} });
-  platform = createFakePlatform();
-  setPlatform(platform);
+  platform = freshControllerWorld();
   exits = 0;
   appNavigator.configure({ routes, exitApp: () => exits++ });
   appNavigator.offAll("/splash");
