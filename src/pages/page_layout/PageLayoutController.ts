@@ -36,7 +36,6 @@ export class PageLayoutController extends Controller {
   private readonly storageService = registry.find(StorageService);
   private readonly backHandler = () => this.onBackPressed();
   private stopMetrics: (() => void) | null = null;
-  private closed = false;
 
   constructor() {
     super();
@@ -74,9 +73,6 @@ export class PageLayoutController extends Controller {
   }
 
   override onClose(): void {
-    // Registered under more than one key; close once.
-    if (this.closed) return;
-    this.closed = true;
     backButton.remove(this.backHandler);
     this.stopMetrics?.();
     this.stopMetrics = null;
