@@ -1,0 +1,14 @@
+import { platform } from "../platform";
+import { flagOff, notificationsPreference } from "./storageKeys";
+
+/**
+ * The one place that reads the user's "Notification" switch. "0" silences the local chat notification
+ * and its alert sound; topics, unread counts and chat merges go on whatever it holds. Absent counts as on.
+ */
+export async function chatAlertsEnabled(): Promise<boolean> {
+  try {
+    return (await platform().preferences.getString(notificationsPreference)) !== flagOff;
+  } catch {
+    return true;
+  }
+}
