@@ -74,10 +74,9 @@ class AppNavigator {
     this.enter(resolveRoute(this.routes, route));
   }
 
-  /** Closes the top dialog, else the notice, else pops the top route (never the root). */
+  /** Closes the top dialog, else pops the top route (never the root); a notice stays on its own time. */
   back(): void {
     if (this.dialogs.isOpen) this.dialogs.closeTop();
-    else if (this.notices.isOpen) this.notices.close();
     else if (this.visits.length > 1) this.removeVisit();
   }
 
@@ -99,10 +98,6 @@ class AppNavigator {
 
   snackbar(opts: NoticeOptions): void {
     this.notices.show(opts);
-  }
-
-  closeSnackbar(): void {
-    this.notices.close();
   }
 
   get isSnackbarOpen(): boolean {

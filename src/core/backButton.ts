@@ -16,14 +16,14 @@ export const backButton = {
   },
 
   /**
-   * The system back action: a dismissible dialog, then the notice, then handlers newest first, then the
-   * default course. A dialog that must not be dismissed lets the handlers decide first (a screen may keep
-   * it open); when none does, the default course closes it.
+   * The system back action: a dismissible dialog, then handlers newest first, then the default course.
+   * A dialog that must not be dismissed lets the handlers decide first (a screen may keep it open); when
+   * none does, the default course closes it. A notice on screen is not in the chain: it leaves on its own
+   * time or by a swipe, and the press goes on to the rules below it.
    */
   press(): void {
     const top = appNavigator.dialogs.dialogs.at(-1);
     if (top?.barrierDismissible) return appNavigator.closeDialog();
-    if (!top && appNavigator.isSnackbarOpen) return appNavigator.closeSnackbar();
     for (const handler of [...handlers].reverse()) {
       let consumed = false;
       try {

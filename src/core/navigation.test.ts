@@ -156,20 +156,53 @@ describe("backButton.press", () => {
     return { exit, calls };
   }
 
-  it("closes a dismissible dialog first, then a notice, before asking any handler", () => {
+  it("closes a dismissible dialog first, before asking any handler", () => {
     appNavigator.offAll("/");
     const { calls, exit } = setUp([true]);
     void appNavigator.dialog(() => null);
-    appNavigator.snackbar({ message: "hi" });
     backButton.press();
     expect(appNavigator.isDialogOpen).toBe(false);
-    expect(appNavigator.isSnackbarOpen).toBe(true);
-    backButton.press();
-    expect(appNavigator.isSnackbarOpen).toBe(false);
     expect(calls).toEqual([]);
     backButton.press();
     expect(calls).toEqual([0]);
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  // A notice is not among what back closes: the press takes the course it would take without one,
+  // and the notice stays until its own time is up.
+  it.each([
+    { answers: [true], stack: ["/"], dialog: false, calls: [0], exits: 0, after: ["/"] },
+    { answers: [false], stack: ["/"], dialog: false, calls: [0], exits: 1, after: ["/"] },
+    { answers: [], stack: ["/", "/contact-update"], dialog: false, calls: [], exits: 0, after: ["/"] },
+    { answers: [true], stack: ["/"], dialog: true, calls: [], exits: 0, after: ["/"] },
+  ])(
+    "with a notice showing: $answers on $stack (dialog: $dialog)",
+    ({ answers, stack, dialog, calls, exits, after }) => {
+      appNavigator.offAll(stack[0]);
+      stack.slice(1).forEach((r) => appNavigator.to(r));
+      const setup = setUp(answers);
+      if (dialog) void appNavigator.dialog(() => null);
+      appNavigator.snackbar({ message: "Bets placed successfully." });
+      backButton.press();
+      expect(setup.calls).toEqual(calls);
+      expect(setup.exit).toHaveBeenCalledTimes(exits);
+      expect(appNavigator.stack).toEqual(after);
+      expect(appNavigator.isDialogOpen).toBe(false);
+      expect(appNavigator.isSnackbarOpen).toBe(true);
+    },
+  );
+
+  it("back pops a pushed screen while a notice shows, and the notice leaves on its own time", () => {
+    const clock = new FakeClock();
+    appNavigator.configure({ scheduler: clock });
+    appNavigator.offAll("/");
+    appNavigator.to("/contact-update");
+    appNavigator.snackbar({ message: "hi" });
+    appNavigator.back();
+    expect(appNavigator.stack).toEqual(["/"]);
+    expect(appNavigator.isSnackbarOpen).toBe(true);
+    clock.advance(3000);
+    expect(appNavigator.isSnackbarOpen).toBe(false);
   });
 
   it.each([
