@@ -25,7 +25,7 @@ import { WebPush } from "../src/platform/push.web";
 import { AppConfigKey, loadAppConfig } from "../src/services/AppConfig";
 import { ApiService } from "../src/services/ApiService";
 import { AuthService } from "../src/services/AuthService";
-import { setUpServices } from "../src/services/testSupport";
+import { setUpServices } from "../src/testing/testSupport";
 
 type Backend = Awaited<ReturnType<typeof startServer>>;
 let backend: Backend;

@@ -10,10 +10,12 @@ import { AuthService } from "../services/AuthService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../services/NotificationHandlerService";
 import { StorageService } from "../services/StorageService";
+import { provideDialogViews } from "./dialogViews";
 import { topRoutes } from "./topRoutes";
 
 /** The long-lived services, in this order, before the first route. */
 export function initialBinding(): void {
+  provideDialogViews();
   registry.lazyPut(GlobalExceptionHandlerService, () => new GlobalExceptionHandlerService());
   registry.lazyPut(StorageService, () => new StorageService());
   registry.lazyPut(AuthService, () => new AuthService());

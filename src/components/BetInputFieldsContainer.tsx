@@ -1,6 +1,6 @@
-import type { BetInputFieldData } from "./betting/BetController";
+import type { BetInputFieldData } from "../features/betting/BetController";
 import type { Validator } from "./TextController";
-import css from "./betting/fields.module.css";
+import css from "../features/betting/fields.module.css";
 import { BetNumberInputField } from "./BetNumberInputField";
 
 interface Props {

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { BusyOverlay } from "./BusyOverlay";
-import type { BetController } from "./betting/BetController";
-import css from "./betting/betting.module.css";
-import { closedText } from "./betting/texts";
+import type { BetController } from "../features/betting/BetController";
+import css from "../features/betting/betting.module.css";
+import { closedText } from "../features/betting/texts";
 import { MarketDropdown } from "./MarketDropdown";
-import { PointsBar } from "./betting/PointsBar";
-import { TabBar } from "./betting/TabBar";
+import { PointsBar } from "../features/betting/PointsBar";
+import { TabBar } from "../features/betting/TabBar";
 
 interface Props {
   controller: BetController;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameData } from "../models/GameData";
 import { MarketData } from "../models/MarketData";
-import { setUpSlip, settle } from "./betting/testkit";
+import { setUpSlip, settle } from "../testing/bettingKit";
 import { entryName, MarketDropdownController } from "./MarketDropdownController";
 
 let env: ReturnType<typeof setUpSlip>;

@@ -1,5 +1,5 @@
 import { Trash2 } from "lucide-react";
-import css from "./betting/betting.module.css";
+import css from "../features/betting/betting.module.css";
 
 interface Props {
   background: string;

@@ -1,11 +1,15 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
+import type { DialogView } from "./dialogView";
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes it; default true. */
   barrierDismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** The named dialog and its props, when it was opened by name. */
+  view?: DialogView<unknown>;
+  props?: unknown;
 }
 
 export interface DialogEntry {
@@ -14,6 +18,8 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
   readonly label: string;
   readonly close: () => void;
+  readonly view?: DialogView<unknown>;
+  readonly props?: unknown;
 }
 
 /** Modal dialogs, newest on top. Each dialog's promise resolves however it is closed. */
@@ -44,6 +50,8 @@ export class DialogLayer {
         close,
         barrierDismissible: opts.barrierDismissible ?? true,
         label: opts.label ?? "Dialog",
+        view: opts.view,
+        props: opts.props,
       });
     });
   }

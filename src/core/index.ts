@@ -18,3 +18,7 @@ export { PageHost } from "./PageHost";
 export { AppRoot } from "./AppRoot";
 export type { AppRootProps } from "./AppRoot";
 export { useController } from "./useController";
+export { DialogView, MessageDialogView } from "./dialogView";
+export type { DialogButton, DialogRenderer, MessageSpec } from "./dialogView";
+export { dialogPort, dialogProps, provideDialogView } from "./dialogPort";
+export type { DialogPort } from "./dialogPort";

@@ -3,8 +3,8 @@ import { setPlatform } from "../platform";
 import { ClientException, SocketException } from "../platform/http";
 import { createFakePlatform } from "../platform/fake";
 import { WebHttp } from "../platform/http.web";
-import { startLoopback, type LoopbackServer } from "../services/loopbackServer";
-import { RecordingClock } from "../services/testSupport";
+import { startLoopback, type LoopbackServer } from "../testing/loopbackServer";
+import { RecordingClock } from "../testing/testSupport";
 import { setLogSink } from "./log";
 import { getHttpRetryClient } from "./httpRetryClient";
 

@@ -10,8 +10,8 @@ import { PointsRequestData } from "../models/PointsRequestData";
 import { UserRegistrationData } from "../models/UserRegistrationData";
 import { WebHttp } from "../platform/http.web";
 import { ApiService } from "./ApiService";
-import { startLoopback, type Answer, type LoopbackServer } from "./loopbackServer";
-import { makeJwt, setUpServices } from "./testSupport";
+import { startLoopback, type Answer, type LoopbackServer } from "../testing/loopbackServer";
+import { makeJwt, setUpServices } from "../testing/testSupport";
 
 let server: LoopbackServer;
 let api: ApiService;

@@ -17,8 +17,8 @@ import { FakeHttp } from "../platform/fake";
 import { WebHttp } from "../platform/http.web";
 import { ApiService } from "./ApiService";
 import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
-import { startLoopback, type LoopbackServer } from "./loopbackServer";
-import { makeJwt, setUpServices } from "./testSupport";
+import { startLoopback, type LoopbackServer } from "../testing/loopbackServer";
+import { makeJwt, setUpServices } from "../testing/testSupport";
 
 let server: LoopbackServer;
 let api: ApiService;

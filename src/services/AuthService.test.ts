@@ -11,7 +11,7 @@ import { FakeHttp, flushMicrotasks } from "../platform/fake";
 import { AuthService, refreshLockName } from "./AuthService";
 import { ChatControllerKey } from "./keys";
 import { NotificationHandlerService } from "./NotificationHandlerService";
-import { makeJwt, setUpServices } from "./testSupport";
+import { makeJwt, setUpServices } from "../testing/testSupport";
 
 let env: ReturnType<typeof setUpServices>;
 let http: FakeHttp;

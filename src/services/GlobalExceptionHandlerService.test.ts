@@ -1,6 +1,5 @@
-import type { ReactElement } from "react";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { appNavigator, registry } from "../core";
+import { appNavigator, dialogProps, MessageDialogView, registry, type MessageSpec } from "../core";
 import {
   BadRequestException,
   CloseAppException,
@@ -15,8 +14,7 @@ import {
 import { ClientException, SocketException, TimeoutException } from "../platform/http";
 import { AuthService } from "./AuthService";
 import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
-import type { MessageDialogProps } from "./MessageDialog";
-import { setUpServices } from "./testSupport";
+import { setUpServices } from "../testing/testSupport";
 
 const generic = "Something went wrong. Please try again.";
 class SpecialBadRequest extends BadRequestException {}
@@ -35,10 +33,11 @@ beforeEach(() => {
 });
 
 /** The props of the open dialogs, oldest first. */
-function dialogs(): (MessageDialogProps & { close: () => void })[] {
-  return appNavigator.dialogs.dialogs.map(
-    (d) => (d.render(d.close) as ReactElement<MessageDialogProps & { close: () => void }>).props,
-  );
+function dialogs(): (MessageSpec & { close: () => void })[] {
+  return appNavigator.dialogs.dialogs.flatMap((d) => {
+    const spec = dialogProps(d, MessageDialogView);
+    return spec ? [{ ...spec, close: d.close }] : [];
+  });
 }
 
 describe("notices by exact kind", () => {

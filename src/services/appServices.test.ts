@@ -3,7 +3,7 @@ import { beforeEach, expect, test } from "vitest";
 import { registry } from "../core";
 import { AppLifecycleService } from "./AppLifecycleService";
 import { NotificationHandlerService } from "./NotificationHandlerService";
-import { setUpServices } from "./testSupport";
+import { setUpServices } from "../testing/testSupport";
 
 let env: ReturnType<typeof setUpServices>;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { BetDetails } from "../models/BetDetails";
 import { WebHttp } from "../platform/http.web";
 import { ApiService } from "./ApiService";
 import { AuthService } from "./AuthService";
-import { setUpServices } from "./testSupport";
+import { setUpServices } from "../testing/testSupport";
 
 let backend: Awaited<ReturnType<typeof startServer>>;
 let env: ReturnType<typeof setUpServices>;

@@ -1,6 +1,4 @@
-import { createElement } from "react";
-import { appNavigator } from "../core";
-import { MessageDialog, type DialogButton } from "./MessageDialog";
+import { dialogPort, MessageDialogView, type DialogButton } from "../core";
 
 export type { DialogButton };
 
@@ -14,12 +12,10 @@ export function customGetDialog(
   title: string,
   { confirm }: { confirm?: DialogButton } = {},
 ): Promise<void> {
-  return appNavigator.dialog(
-    (close) => createElement(MessageDialog, { title, message, cancel, confirm, close }),
-    {
-      barrierDismissible: false,
-      label: title,
-    },
+  return dialogPort.showDialog(
+    MessageDialogView,
+    { title, message, cancel, confirm },
+    { barrierDismissible: false, label: title },
   );
 }
 
@@ -28,5 +24,5 @@ export function customGetSnackbar(
   message: string,
   { seconds = 3, title }: { seconds?: number; title?: string } = {},
 ): void {
-  appNavigator.snackbar({ message, title, seconds, position: "top" });
+  dialogPort.showNotice({ message, title, seconds, position: "top" });
 }

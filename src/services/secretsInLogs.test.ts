@@ -7,7 +7,7 @@ import { FakeHttp } from "../platform/fake";
 import { ApiService } from "./ApiService";
 import { AuthService } from "./AuthService";
 import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
-import { makeJwt, setUpServices } from "./testSupport";
+import { makeJwt, setUpServices } from "../testing/testSupport";
 
 describe("log redaction", () => {
   const jwt = makeJwt(1);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, registry } from "../../core";
 import type { FakePlatform } from "../../platform/fake";
-import { freshControllerWorld } from "../testkit";
+import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpSlip, settle } from "../../components/betting/testkit";
+import { setUpSlip, settle } from "../../testing/bettingKit";
 import { JodiData } from "../../models/JodiData";
 import { MarketData } from "../../models/MarketData";
 import { PanelData } from "../../models/PanelData";

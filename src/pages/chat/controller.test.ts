@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../core";
 import { UserDetails } from "../../models/UserDetails";
 import type { FakePlatform } from "../../platform/fake";
-import { freshControllerWorld } from "../testkit";
+import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { ChatControllerKey } from "../../services/keys";
 import { UserDetailsHolderKey } from "../page_layout/keys";

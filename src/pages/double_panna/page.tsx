@@ -1,4 +1,4 @@
-import { BoardPage } from "../../components/betting/BoardPage";
+import { BoardPage } from "../../features/betting/BoardPage";
 import { useController } from "../../core";
 import { doublePannaTabs } from "../../helpers/betNumbers";
 import { DoublePannaController } from "./controller";

@@ -1,5 +1,5 @@
-import type { BalanceHolder } from "../../components/betting/BalanceHolder";
-import { pannaPart, SangamController, type SangamPart } from "../../components/betting/SangamController";
+import type { BalanceHolder } from "../../features/betting/BalanceHolder";
+import { pannaPart, SangamController, type SangamPart } from "../../features/betting/SangamController";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";

@@ -1,4 +1,4 @@
-import { SangamPage } from "../../components/betting/SangamPage";
+import { SangamPage } from "../../features/betting/SangamPage";
 import { useController } from "../../core";
 import { FullSangamController } from "./controller";
 

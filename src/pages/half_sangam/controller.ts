@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { BalanceHolder } from "../../components/betting/BalanceHolder";
+import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import {
   digitPart,
   pannaPart,
   SangamController,
   type SangamPart,
-} from "../../components/betting/SangamController";
+} from "../../features/betting/SangamController";
 import {
   entryName,
   MarketDropdownController,

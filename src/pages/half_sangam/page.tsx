@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { SangamPage } from "../../components/betting/SangamPage";
+import { SangamPage } from "../../features/betting/SangamPage";
 import { useController } from "../../core";
 import { HalfSangamController } from "./controller";
 

@@ -4,8 +4,8 @@ import { GameData } from "../../models/GameData";
 import { UserDetails } from "../../models/UserDetails";
 import { FullSangamController } from "../full_sangam/controller";
 import { HalfSangamController } from "./controller";
-import type { SangamController } from "../../components/betting/SangamController";
-import { setUpSlip, settle } from "../../components/betting/testkit";
+import type { SangamController } from "../../features/betting/SangamController";
+import { setUpSlip, settle } from "../../testing/bettingKit";
 
 let env: ReturnType<typeof setUpSlip>;
 

@@ -3,7 +3,7 @@ import { registry, type RouteEntry } from "../../core";
 import { MarketResultsData } from "../../models/MarketResultsData";
 import { NoticeData } from "../../models/NoticeData";
 import type { FakePlatform } from "../../platform/fake";
-import { freshControllerWorld } from "../testkit";
+import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";

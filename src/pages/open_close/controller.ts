@@ -1,6 +1,6 @@
 import { registry } from "../../core";
-import { BetController } from "../../components/betting/BetController";
-import type { BalanceHolder } from "../../components/betting/BalanceHolder";
+import { BetController } from "../../features/betting/BetController";
+import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { PageLayoutController } from "../page_layout/PageLayoutController";
 

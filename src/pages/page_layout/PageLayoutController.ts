@@ -11,7 +11,7 @@ import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHan
 import { AuthService } from "../../services/AuthService";
 import { StorageService } from "../../services/StorageService";
 import { ChatController } from "../chat/controller";
-import { howToPlayDialog } from "./components/howToPlayDialog";
+import { howToPlayDialog } from "./howToPlay";
 import type { MenuEntry } from "./menuItems";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";

@@ -3,7 +3,7 @@ import { appNavigator, backButton, registry, type RouteEntry } from "../../core"
 import { CloseAppException } from "../../helpers/AppException";
 import { NoticeData } from "../../models/NoticeData";
 import type { FakePlatform } from "../../platform/fake";
-import { freshControllerWorld } from "../testkit";
+import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, backButton, registry, type RouteEntry } from "../../core";
 import { AppMetaData } from "../../models/AppMetaData";
 import type { FakePlatform } from "../../platform/fake";
-import { freshControllerWorld } from "../testkit";
+import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
 import { AuthService } from "../../services/AuthService";

@@ -8,7 +8,7 @@ import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
 import { StorageService } from "../../services/StorageService";
-import { showAppUpdateDialog, showUpdateFailedDialog } from "./components/updateDialogs";
+import { showAppUpdateDialog, showUpdateFailedDialog } from "./dialogs";
 
 /** Failure of one update step; its text form is what the "Update Failed" dialog shows. */
 export class UpdateException extends Error {

@@ -1,4 +1,4 @@
-import css from "../../../components/betting/betting.module.css";
+import css from "../../../features/betting/betting.module.css";
 
 export function ChartHeader({ titles }: { titles: readonly string[] }) {
   return (

@@ -5,13 +5,17 @@ import { keepRefused, sumPoints, validateBetEntry } from "../../helpers/betRules
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import { entryName, type DropdownEntry, type MarketDropdownController } from "../MarketDropdownController";
+import {
+  entryName,
+  type DropdownEntry,
+  type MarketDropdownController,
+} from "../../components/MarketDropdownController";
 import type { BalanceHolder } from "./BalanceHolder";
 import { balanceCheck } from "./balanceCheck";
 import { log } from "./log";
 import { sendSlip } from "./sendSlip";
 import { bettingClosedNow } from "./timeGate";
-import { TextController } from "../TextController";
+import { TextController } from "../../components/TextController";
 
 export interface BetInputFieldData {
   readonly number: string;

@@ -1,17 +1,7 @@
 import type { CSSProperties } from "react";
+import type { DialogRenderer, MessageSpec } from "../core";
 
-export interface DialogButton {
-  label: string;
-  /** Receives the dialog's own close function. */
-  onPressed: (close: () => void) => void;
-  bold?: boolean;
-}
-
-export interface MessageDialogProps {
-  title: string;
-  message: string;
-  cancel: DialogButton;
-  confirm?: DialogButton;
+export interface MessageDialogProps extends MessageSpec {
   close: () => void;
 }
 
@@ -61,3 +51,7 @@ export function MessageDialog({ title, message, cancel, confirm, close }: Messag
     </div>
   );
 }
+
+export const renderMessageDialog: DialogRenderer<MessageSpec> = (spec, close) => (
+  <MessageDialog {...spec} close={close} />
+);

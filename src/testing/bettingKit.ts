@@ -1,15 +1,15 @@
 // Test wiring shared by the slip tests: fake platform, a scripted backend and a balance holder.
 import { vi } from "vitest";
-import { appNavigator, registry } from "../../core";
-import { setLogSink } from "../../helpers/log";
-import { GameData } from "../../models/GameData";
-import type { BetData } from "../../models/BetData";
-import { UserDetails } from "../../models/UserDetails";
-import { setPlatform } from "../../platform";
-import { createFakePlatform, flushMicrotasks } from "../../platform/fake";
-import { ApiService } from "../../services/ApiService";
-import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import type { BalanceHolder } from "./BalanceHolder";
+import { appNavigator, registry } from "../core";
+import { setLogSink } from "../helpers/log";
+import { GameData } from "../models/GameData";
+import type { BetData } from "../models/BetData";
+import { UserDetails } from "../models/UserDetails";
+import { setPlatform } from "../platform";
+import { createFakePlatform, flushMicrotasks } from "../platform/fake";
+import { ApiService } from "../services/ApiService";
+import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+import type { BalanceHolder } from "../features/betting/BalanceHolder";
 
 export function setUpSlip(
   games: GameData[] = [new GameData({ id: 7, specialName: "Kalyan Open", isActive: 1 })],

@@ -1,5 +1,5 @@
 import points from "../../assets/images/points.png";
-import { TintedIcon } from "../TintedIcon";
+import { TintedIcon } from "../../components/TintedIcon";
 import css from "./betting.module.css";
 
 interface Props {

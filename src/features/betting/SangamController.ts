@@ -5,12 +5,16 @@ import { TextValidator } from "../../helpers/TextValidator";
 import { BetDetails } from "../../models/BetDetails";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import { entryName, type DropdownEntry, type MarketDropdownController } from "../MarketDropdownController";
+import {
+  entryName,
+  type DropdownEntry,
+  type MarketDropdownController,
+} from "../../components/MarketDropdownController";
 import type { BalanceHolder } from "./BalanceHolder";
 import { balanceCheck } from "./balanceCheck";
 import { sendSlip } from "./sendSlip";
 import { bettingClosedNow } from "./timeGate";
-import { TextController, type Validator } from "../TextController";
+import { TextController, type Validator } from "../../components/TextController";
 
 export interface SangamPart {
   hint: string;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PartiallyCompleteOperationException } from "../../helpers/AppException";
 import { jodiTabs } from "../../helpers/betNumbers";
 import { UserDetails } from "../../models/UserDetails";
-import { MarketDropdownController } from "../MarketDropdownController";
+import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { BetController } from "./BetController";
-import { setUpSlip, settle } from "./testkit";
+import { setUpSlip, settle } from "../../testing/bettingKit";
 
 let env: ReturnType<typeof setUpSlip>;
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { BusyOverlay } from "../BusyOverlay";
-import { MarketDropdown } from "../MarketDropdown";
-import { PlainInputField } from "../PlainInputField";
-import { SangamRow } from "../SangamRow";
+import { BusyOverlay } from "../../components/BusyOverlay";
+import { MarketDropdown } from "../../components/MarketDropdown";
+import { PlainInputField } from "../../components/PlainInputField";
+import { SangamRow } from "../../components/SangamRow";
 import css from "./betting.module.css";
 import sangam from "./sangam.module.css";
 import type { SangamController } from "./SangamController";

@@ -3,11 +3,11 @@ import { appNavigator, registry, type RouteEntry } from "../core";
 import { setPlatform, type HttpTransport } from "../platform";
 import { createFakePlatform, FakeClock, FakeHttp } from "../platform/fake";
 import { setLogSink } from "../helpers/log";
-import { ApiService } from "./ApiService";
-import { AppConfigKey, type AppConfig } from "./AppConfig";
-import { AuthService } from "./AuthService";
-import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
-import { StorageService } from "./StorageService";
+import { ApiService } from "../services/ApiService";
+import { AppConfigKey, type AppConfig } from "../services/AppConfig";
+import { AuthService } from "../services/AuthService";
+import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+import { StorageService } from "../services/StorageService";
 
 /** A fake clock whose timers fire on the next microtask, recording each requested wait. */
 export class RecordingClock extends FakeClock {
