@@ -3,7 +3,8 @@
 import { randomUUID } from "node:crypto";
 import { performance } from "node:perf_hooks";
 import { getBalance } from "../server/wallet/ledger";
-import { addMarket, addUser, walletServer } from "../server/wallet/testkit";
+import { startTestServer } from "../server/testing/api";
+import { addMarket, addUser } from "../server/testing/fixtures";
 
 const DURATION_MS = Number(process.env.SOAK_SECONDS ?? 10) * 1000;
 const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS ?? 50_000);
@@ -19,10 +20,10 @@ interface Sent {
   bets: number;
 }
 
-const server = await walletServer();
+const server = await startTestServer();
 const { ctx, url } = server;
 const { games } = addMarket(ctx);
-const users = await Promise.all(Array.from({ length: USERS }, () => addUser(ctx, START_POINTS)));
+const users = await Promise.all(Array.from({ length: USERS }, () => addUser(ctx, { points: START_POINTS })));
 const latencies: number[] = [];
 const firstAnswers = new Map<string, Sent>();
 let mismatchedReplays = 0;

@@ -11,15 +11,15 @@ import { strictBodySchemaController } from "./http/validation";
 import { installBearerAuth, requireOperator } from "./auth/guard";
 import { PushHub } from "./push/hub";
 import { registerClient } from "./http/client";
-import * as authRoutes from "./routes/auth";
-import * as usersRoutes from "./routes/users";
-import * as contentRoutes from "./routes/content";
-import * as packageRoutes from "./routes/package";
-import * as betsRoutes from "./routes/bets";
-import * as walletRoutes from "./routes/wallet";
-import * as historyRoutes from "./routes/history";
-import * as chatRoutes from "./routes/chat";
-import * as pushRoutes from "./routes/push";
+import * as authRoutes from "./auth/routes";
+import * as usersRoutes from "./users/routes";
+import * as contentRoutes from "./content/routes";
+import * as packageRoutes from "./package/routes";
+import * as betsRoutes from "./bets/routes";
+import * as walletRoutes from "./wallet/routes";
+import * as historyRoutes from "./history/routes";
+import * as chatRoutes from "./chat/routes";
+import * as pushRoutes from "./push/routes";
 
 type RegisterFn = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 interface RouteModule {

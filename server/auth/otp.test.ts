@@ -6,17 +6,18 @@ import {
   loginDemo,
   registerUser,
   startTestServer,
-  type Started,
+  type TestServer,
   type Tokens,
 } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 let clock: { now: number; advance(ms: number): void };
 let nextNumber = 9100000000;
 const freshNumber = () => String(nextNumber++);
 
 beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
+  server = await startTestServer();
+  clock = server.clock;
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,6 @@
 import type { Db } from "../context";
 import { dependsOn, kindOfSortType, type Side } from "../settlement/rules";
-import { localDay, parseTimeOfDay, secondsOfDay } from "../wallet/time";
+import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
 
 export interface GameData {
   id: number;

@@ -1,6 +1,6 @@
 import type { Db } from "../context";
 import { isPanna, pannaDigit } from "../settlement/rules";
-import { localDay } from "../wallet/time";
+import { localDay } from "../time";
 import { insertGameRates } from "../content/records";
 
 interface DemoMarket {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import type { AppContext } from "../context";
 import { makeExpiredPlaceholderToken } from "../auth/jwt";
-import { absoluteLink } from "../routes/content";
+import { absoluteLink } from "./links";
 
 /** No inline script anywhere; media and images may also come from data: and blob: addresses. */
 export const CONTENT_SECURITY_POLICY = [

@@ -1,17 +1,17 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startServer } from "../app";
-import { caller, makeUser, type Call, type TestUser } from "../chat/testkit";
+import { caller, startTestServer, type Call, type TestServer } from "../testing/api";
+import { addUser, type TestUser } from "../testing/fixtures";
 import { detectMedia, MIB } from "./detect";
 import { parseRange } from "./serve";
 import { sweepUnsentMedia, UNSENT_MEDIA_TTL_MS } from "./sweep";
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let call: Call;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startTestServer();
   call = caller(server.url);
 });
 afterAll(() => server.close());
@@ -38,24 +38,24 @@ function upload(u: TestUser, bytes: Buffer, type: string, name: string, field = 
 
 describe("media upload", () => {
   test("a good image is stored under a server name and served back with its type", async () => {
-    const u = await makeUser(server.ctx);
+    const u = await addUser(server.ctx);
     const bytes = file(PNG, 5000);
     const res = await upload(u, bytes, "image/png", "../../etc/passwd.png");
     expect(res.status).toBe(201);
-    expect(res.json).toMatchObject({
+    expect(res.body).toMatchObject({
       mediaId: expect.any(Number),
       messageType: "image",
       mimeType: "image/png",
       fileSize: 5000,
     });
-    expect(res.json.url).toBe(res.json.s3Url);
-    const url = new URL(res.json.s3Url);
+    expect(res.body.url).toBe(res.body.s3Url);
+    const url = new URL(res.body.s3Url);
     expect(url.origin).toBe(server.url);
     expect(url.pathname).toMatch(/^\/v3\/chat\/media\/[a-f0-9]{32}\.png$/);
     expect(readdirSync(join(server.config.dataDir, "media"))).toContain(url.pathname.split("/").pop());
     expect(existsSync(join(server.config.dataDir, "..", "etc"))).toBe(false);
 
-    const got = await fetch(res.json.s3Url);
+    const got = await fetch(res.body.s3Url);
     expect(got.status).toBe(200);
     expect(got.headers.get("content-type")).toBe("image/png");
     expect(got.headers.get("x-content-type-options")).toBe("nosniff");
@@ -64,26 +64,26 @@ describe("media upload", () => {
 
     const sent = await call("POST", "/v3/chat/messages", {
       token: u.token,
-      body: { messageType: "image", mediaId: res.json.mediaId },
+      body: { messageType: "image", mediaId: res.body.mediaId },
     });
     expect(sent.status).toBe(201);
-    expect(sent.json).toMatchObject({
+    expect(sent.body).toMatchObject({
       messageType: "image",
-      mediaId: res.json.mediaId,
-      s3Url: res.json.s3Url,
+      mediaId: res.body.mediaId,
+      s3Url: res.body.s3Url,
       content: "",
     });
     const again = await call("POST", "/v3/chat/messages", {
       token: u.token,
-      body: { messageType: "image", mediaId: res.json.mediaId },
+      body: { messageType: "image", mediaId: res.body.mediaId },
     });
     expect(again.status).toBe(409);
   });
 
   test("byte ranges are answered for players that seek", async () => {
-    const u = await makeUser(server.ctx);
+    const u = await addUser(server.ctx);
     const bytes = file(MP4, 1000);
-    const { json } = await upload(u, bytes, "video/mp4", "clip.mp4");
+    const { body: json } = await upload(u, bytes, "video/mp4", "clip.mp4");
     expect(json.messageType).toBe("video");
     const part = await fetch(json.s3Url, { headers: { range: "bytes=100-199" } });
     expect(part.status).toBe(206);
@@ -99,9 +99,9 @@ describe("media upload", () => {
   });
 
   test("a large video streams whole and in ranges", async () => {
-    const u = await makeUser(server.ctx);
+    const u = await addUser(server.ctx);
     const bytes = file(MP4, 3 * MIB + 5);
-    const { json } = await upload(u, bytes, "video/mp4", "long.mp4");
+    const { body: json } = await upload(u, bytes, "video/mp4", "long.mp4");
     const whole = Buffer.from(await (await fetch(json.s3Url)).arrayBuffer());
     expect(whole.equals(bytes)).toBe(true);
     const part = await fetch(json.s3Url, { headers: { range: `bytes=${MIB}-` } });
@@ -116,9 +116,9 @@ describe("media upload", () => {
     ["a WebM video", file(WEBM), "video/webm", "v.webm", 201, "video"],
     ["an image with no known type", file(JPEG), "application/octet-stream", "photo", 201, "image"],
   ])("%s is accepted", async (_name, bytes, type, name, status, kind) => {
-    const res = await upload(await makeUser(server.ctx), bytes, type, name);
+    const res = await upload(await addUser(server.ctx), bytes, type, name);
     expect(res.status).toBe(status);
-    expect(res.json.messageType).toBe(kind);
+    expect(res.body.messageType).toBe(kind);
   });
 
   test.each([
@@ -150,16 +150,16 @@ describe("media upload", () => {
     ["a PDF", file(Buffer.from("%PDF-1.7\n%âãÏÓ")), "application/pdf", "x.pdf", 415, "Unsupported"],
     ["an empty file", Buffer.alloc(0), "image/png", "e.png", 400, "empty"],
   ])("%s is refused", async (_name, bytes, type, name, status, text) => {
-    const u = await makeUser(server.ctx);
+    const u = await addUser(server.ctx);
     const before = readdirSync(join(server.config.dataDir, "media")).length;
     const res = await upload(u, bytes, type, name);
     expect(res.status).toBe(status);
-    expect(res.json.description).toContain(text);
+    expect(res.body.description).toContain(text);
     expect(readdirSync(join(server.config.dataDir, "media")).length).toBe(before);
   });
 
   test("the file must come in a part named file, as multipart", async () => {
-    const u = await makeUser(server.ctx);
+    const u = await addUser(server.ctx);
     expect((await upload(u, file(PNG), "image/png", "a.png", "image")).status).toBe(400);
     const json = await call("POST", "/v3/chat/media", { token: u.token, body: { file: "x" } });
     expect(json.status).toBe(415);
@@ -168,9 +168,9 @@ describe("media upload", () => {
 
 describe("media between two users", () => {
   test("another user cannot post, find or guess a user's media", async () => {
-    const a = await makeUser(server.ctx);
-    const b = await makeUser(server.ctx);
-    const { json } = await upload(a, file(PNG), "image/png", "a.png");
+    const a = await addUser(server.ctx);
+    const b = await addUser(server.ctx);
+    const { body: json } = await upload(a, file(PNG), "image/png", "a.png");
     const steal = await call("POST", "/v3/chat/messages", {
       token: b.token,
       body: { messageType: "image", mediaId: json.mediaId },
@@ -188,18 +188,18 @@ describe("media between two users", () => {
 
 describe("unsent media", () => {
   test("uploads never sent are removed after a day; sent ones stay", async () => {
-    const u = await makeUser(server.ctx);
-    const sent = (await upload(u, file(PNG), "image/png", "s.png")).json;
-    const unsent = (await upload(u, file(PNG), "image/png", "u.png")).json;
+    const u = await addUser(server.ctx);
+    const sent = (await upload(u, file(PNG), "image/png", "s.png")).body;
+    const unsent = (await upload(u, file(PNG), "image/png", "u.png")).body;
     await call("POST", "/v3/chat/messages", {
       token: u.token,
       body: { messageType: "image", mediaId: sent.mediaId },
     });
     const dir = join(server.config.dataDir, "media");
-    expect(await sweepUnsentMedia(server.ctx.db, dir, Date.now())).toBe(0);
+    expect(await sweepUnsentMedia(server.ctx.db, dir, server.clock.now)).toBe(0);
 
     expect(
-      await sweepUnsentMedia(server.ctx.db, dir, Date.now() + UNSENT_MEDIA_TTL_MS + 1000),
+      await sweepUnsentMedia(server.ctx.db, dir, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
     ).toBeGreaterThanOrEqual(1);
     expect((await call("GET", new URL(unsent.s3Url).pathname)).status).toBe(404);
     expect(readdirSync(dir)).not.toContain(new URL(unsent.s3Url).pathname.split("/").pop());

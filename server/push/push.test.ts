@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { startServer } from "../app";
-import { caller, makeUser, openSse, type SseClient } from "../chat/testkit";
+import { call, caller, startTestServer, type TestServer } from "../testing/api";
+import { addUser } from "../testing/fixtures";
+import { openSse, type SseClient } from "../testing/sse";
 import { PushCapacityError, PushHub, type PushMessage, type PushSink } from "./hub";
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -24,7 +25,7 @@ describe("push stream", () => {
   test("topic messages reach subscribers and a chat reply reaches only the user's device", async () => {
     const tokenA = "device-a-0123456789abcdef";
     const tokenB = "device-b-0123456789abcdef";
-    const a = await makeUser(server.ctx);
+    const a = await addUser(server.ctx);
     const op = caller(server.url);
     const registered = await op("PUT", "/v3/fcmtoken", { token: a.token, body: { fcmToken: tokenA } });
     expect(registered.status).toBe(200);
@@ -54,7 +55,7 @@ describe("push stream", () => {
       const chat: PushMessage = await devA.next();
       expect(chat).toMatchObject({
         notification: { title: "Admin", body: "Your deposit is approved" },
-        data: { type: "chat", messageId: String(sent.json.id) },
+        data: { type: "chat", messageId: String(sent.body.id) },
       });
       expect(chat.topic).toBeUndefined();
 
@@ -69,7 +70,7 @@ describe("push stream", () => {
   });
 
   test("closing the server ends open streams instead of waiting on them", async () => {
-    const own = await startServer();
+    const own = await startTestServer();
     const dev = await openSse(
       `${own.url}/v3/push/stream?token=device-c-0123456789abcdef&topics=marketResults`,
     );
@@ -85,9 +86,9 @@ describe("push stream", () => {
     ["a token with spaces", `token=${encodeURIComponent("a b c d e f g h i j k")}`],
     ["a bad topic", "token=device-0123456789abcdef&topics=a/b"],
   ])("a stream with %s is refused", async (_name, query) => {
-    const res = await fetch(`${server.url}/v3/push/stream?${query}`);
+    const res = await call(server, "GET", `/v3/push/stream?${query}`);
     expect(res.status).toBe(400);
-    expect((await res.json()).description).toEqual(expect.any(String));
+    expect(res.body.description).toEqual(expect.any(String));
   });
 });
 

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { getBalance } from "../wallet/ledger";
-import { addMarket, addUser, call, testRates, walletServer, type GameKey } from "../wallet/testkit";
+import { call, startTestServer, type TestServer } from "../testing/api";
+import { addMarket, addUser, testRates, type GameKey } from "../testing/fixtures";
 
-let s: Awaited<ReturnType<typeof walletServer>>;
+let s: TestServer;
 beforeAll(async () => {
-  s = await walletServer();
+  s = await startTestServer();
 });
 afterAll(() => s.close());
 
 const publish = (marketId: number, side: "open" | "close", panna: string) =>
-  call(s.url, "POST", "/admin/results", { token: s.config.operatorToken, body: { marketId, side, panna } });
+  call(s, "POST", "/admin/results", { token: s.config.operatorToken, body: { marketId, side, panna } });
 
 async function bet(token: string, gameId: number, betNumber: string) {
-  const r = await call(s.url, "POST", "/v3/usergametransactionslist", {
+  const r = await call(s, "POST", "/v3/usergametransactionslist", {
     token,
     body: { gameId, totalBetAmount: 10, betDetails: [{ betAmount: "10", betNumber }] },
   });
@@ -27,7 +28,7 @@ interface HistoryRow {
 }
 
 const history = async (token: string) =>
-  (await call(s.url, "GET", "/v3/usergametransactions?offset=0&limit=100", { token })).body as HistoryRow[];
+  (await call(s, "GET", "/v3/usergametransactions?offset=0&limit=100", { token })).body as HistoryRow[];
 
 // Market A: open 127 (digit 0), close 559 (digit 9), jodi 09. Market B: open 111 (3), close 456 (5).
 const results = { A: ["127", "559"], B: ["111", "456"] } as const;
@@ -63,7 +64,7 @@ describe("settling a market", () => {
   beforeAll(async () => {
     for (const name of ["A", "B"] as const) {
       const m = addMarket(s.ctx);
-      const u = await addUser(s.ctx, 1000);
+      const u = await addUser(s.ctx, { points: 1000 });
       const mine = cases.filter(([market]) => market === name);
       for (const [, key, number] of mine) await bet(u.token, m.games[key], number);
       balances[name] = { id: u.id, before: getBalance(s.ctx.db, u.id) };
@@ -105,14 +106,13 @@ describe("settling a market", () => {
   });
 
   test("the win list shows each win with its status and closing balance", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const m = addMarket(s.ctx);
     await bet(u.token, m.games.singleOpen, "0");
     await bet(u.token, m.games.singleOpen, "1");
     await publish(m.marketId, "open", "127");
-    const wins = (
-      await call(s.url, "GET", "/v3/userwingametransactions?offset=0&limit=30", { token: u.token })
-    ).body;
+    const wins = (await call(s, "GET", "/v3/userwingametransactions?offset=0&limit=30", { token: u.token }))
+      .body;
     expect(wins).toEqual([
       expect.objectContaining({
         betNumber: "0",
@@ -124,15 +124,15 @@ describe("settling a market", () => {
   });
 
   test("a result settles only the bets of its own day", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const m = addMarket(s.ctx);
     await bet(u.token, m.games.singleOpen, "0");
-    const today = s.clock.t;
-    s.clock.t = today + 24 * 3600 * 1000;
+    const today = s.clock.now;
+    s.clock.now = today + 24 * 3600 * 1000;
     try {
       expect((await publish(m.marketId, "open", "127")).status).toBe(201);
     } finally {
-      s.clock.t = today;
+      s.clock.now = today;
     }
     expect((await history(u.token))[0]?.status).toBe(2);
   });

@@ -1,11 +1,12 @@
 import QRCode from "qrcode";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { getBalance } from "./ledger";
-import { addUser, call, walletServer } from "./testkit";
+import { call, startTestServer, type TestServer } from "../testing/api";
+import { addUser } from "../testing/fixtures";
 
-let s: Awaited<ReturnType<typeof walletServer>>;
+let s: TestServer;
 beforeAll(async () => {
-  s = await walletServer();
+  s = await startTestServer();
 });
 afterAll(() => s.close());
 
@@ -18,17 +19,17 @@ interface Session {
 }
 
 async function open(server: typeof s, token: string, amount = 500, key?: string) {
-  const r = await call(server.url, "POST", "/v3/userdepositsauto", { token, body: { amount }, key });
+  const r = await call(server, "POST", "/v3/userdepositsauto", { token, body: { amount }, key });
   expect(r.status).toBe(201);
   return r.body as Session;
 }
 
 const poll = (server: typeof s, token: string, transactionId: string) =>
-  call(server.url, "PUT", "/v3/userdepositsauto", { token, body: { transactionId } });
+  call(server, "PUT", "/v3/userdepositsauto", { token, body: { transactionId } });
 
 describe("online payment sessions", () => {
   test("a session carries a UPI address and the PNG QR code of exactly that address", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const p = await open(s, u.token);
     const address = new URL(p.paytmIntent);
     expect(address.protocol).toBe("upi:");
@@ -47,7 +48,7 @@ describe("online payment sessions", () => {
       width: 512,
     });
     expect(png.equals(expected)).toBe(true);
-    const [row] = (await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
+    const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({
       amount: "500.00",
       status: "Pending",
@@ -57,57 +58,55 @@ describe("online payment sessions", () => {
   });
 
   test("polls read pending until the operator marks it paid, then success once", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const p = await open(s, u.token);
     expect((await poll(s, u.token, p.transactionId)).body).toEqual({
       transactionId: p.transactionId,
       status: "pending",
     });
     const token = s.config.operatorToken;
-    const listed = (await call(s.url, "GET", "/admin/payments", { token })).body as {
+    const listed = (await call(s, "GET", "/admin/payments", { token })).body as {
       transactionId: string;
     }[];
     expect(listed.map((x) => x.transactionId)).toContain(p.transactionId);
-    const paid = await call(s.url, "POST", `/admin/payments/${p.transactionId}/paid`, { token });
+    const paid = await call(s, "POST", `/admin/payments/${p.transactionId}/paid`, { token });
     expect(paid.body).toEqual({ transactionId: p.transactionId, status: "success" });
     expect((await poll(s, u.token, p.transactionId)).body).toEqual({
       transactionId: p.transactionId,
       status: "success",
     });
     expect(getBalance(s.ctx.db, u.id)).toBe(50000);
-    expect((await call(s.url, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(
-      409,
-    );
+    expect((await call(s, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(409);
     expect(getBalance(s.ctx.db, u.id)).toBe(50000);
-    const [row] = (await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
+    const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Approved", closingBalance: "500.00" });
   });
 
   test("a failed payment reads failed and credits nothing", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const p = await open(s, u.token);
-    await call(s.url, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
+    await call(s, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "failed" });
     expect(getBalance(s.ctx.db, u.id)).toBe(0);
   });
 
   test("approving the session's deposit row settles the session too", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const p = await open(s, u.token, 300);
     const token = s.config.operatorToken;
-    const rows = (await call(s.url, "GET", "/admin/deposits", { token })).body as {
+    const rows = (await call(s, "GET", "/admin/deposits", { token })).body as {
       id: number;
       transactionId: string;
     }[];
     const row = rows.find((r) => r.transactionId === p.transactionId)!;
-    expect((await call(s.url, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
+    expect((await call(s, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
     expect(getBalance(s.ctx.db, u.id)).toBe(30000);
   });
 
   test("a user cannot poll another user's session", async () => {
-    const a = await addUser(s.ctx, 0);
-    const b = await addUser(s.ctx, 0);
+    const a = await addUser(s.ctx, { points: 0 });
+    const b = await addUser(s.ctx, { points: 0 });
     const p = await open(s, a.token);
     expect(await poll(s, b.token, p.transactionId)).toMatchObject({
       status: 404,
@@ -116,24 +115,24 @@ describe("online payment sessions", () => {
   });
 
   test("a retried start returns the same session", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const first = await open(s, u.token, 700, "pay-1");
     const again = await open(s, u.token, 700, "pay-1");
     expect(again).toEqual(first);
-    expect((await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body).toHaveLength(1);
+    expect((await call(s, "GET", "/v3/userdeposits", { token: u.token })).body).toHaveLength(1);
   });
 });
 
 describe("autosettle", () => {
   test("a session settles by itself once the configured seconds have passed", async () => {
-    const auto = await walletServer({ paymentAutosettleS: 30 });
+    const auto = await startTestServer({ paymentAutosettleS: 30 });
     try {
-      const u = await addUser(auto.ctx, 0);
+      const u = await addUser(auto.ctx, { points: 0 });
       const p = await open(auto, u.token, 250);
-      const start = auto.clock.t;
-      auto.clock.t = start + 29_000;
+      const start = auto.clock.now;
+      auto.clock.now = start + 29_000;
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
-      auto.clock.t = start + 30_000;
+      auto.clock.now = start + 30_000;
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
       expect(getBalance(auto.ctx.db, u.id)).toBe(25000);
     } finally {
@@ -160,8 +159,8 @@ describe("malformed wallet bodies", () => {
     ["POST", "/v3/userwithdrawals", { amount: "200" }, '"amount" must be a whole number.'],
   ];
   test.each(cases)("%s %s %j: 400 %s", async (method, path, body, description) => {
-    const u = await addUser(s.ctx, 1000);
-    const r = await call(s.url, method, path, { token: u.token, body });
+    const u = await addUser(s.ctx, { points: 1000 });
+    const r = await call(s, method, path, { token: u.token, body });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
     expect(getBalance(s.ctx.db, u.id)).toBe(100000);
@@ -175,7 +174,7 @@ describe("malformed wallet bodies", () => {
     ["GET", "/v3/withdrawalstatus"],
     ["POST", "/v3/userwithdrawals"],
   ])("%s %s without a token is 401", async (method, path) => {
-    const r = await call(s.url, method, path, { body: method === "GET" ? undefined : { amount: 500 } });
+    const r = await call(s, method, path, { body: method === "GET" ? undefined : { amount: 500 } });
     expect(r.status).toBe(401);
   });
 });

@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { requireUser } from "../auth/guard";
-import { localDay } from "../wallet/time";
-import { getAppMeta, getSetting } from "../content/appMeta";
-import { listGames } from "../content/games";
-import { jodiChart, panelChart } from "../content/charts";
-import { listGameRates, listMarkets, listNotices, marketExists, marketResults } from "../content/records";
+import { localDay } from "../time";
+import { absoluteLink } from "../http/links";
+import { getAppMeta, getSetting } from "./appMeta";
+import { listGames } from "./games";
+import { jodiChart, panelChart } from "./charts";
+import { listGameRates, listMarkets, listNotices, marketExists, marketResults } from "./records";
 
 const idQuery = {
   type: "object",
@@ -19,12 +20,6 @@ const sortTypeQuery = {
   required: ["sortType"],
   properties: { sortType: { type: "integer", minimum: 1, maximum: 7 } },
 } as const;
-
-/** A link kept as a path on this server is answered as an absolute address of the host asked. */
-export function absoluteLink(request: FastifyRequest, link: string | null): string | null {
-  if (link === null || !link.startsWith("/")) return link;
-  return `${request.protocol}://${request.host}${link}`;
-}
 
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -95,4 +90,4 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   );
 }
 
-export { registerAdmin } from "./contentAdmin";
+export { registerAdmin } from "./adminRoutes";

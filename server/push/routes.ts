@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { PushCapacityError } from "../push/hub";
-import { SseSink } from "../push/sseSink";
+import { PushCapacityError } from "./hub";
+import { SseSink } from "./sseSink";
 import { HttpError } from "../http/errors";
 
 // Device tokens are random ids made by the client; a short one would be guessable.

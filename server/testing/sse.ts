@@ -1,48 +1,6 @@
-// Helpers for the chat and push tests: users with live sessions, JSON calls, an SSE reader.
+// Reads a server-sent event stream in tests.
 /* eslint-disable @typescript-eslint/no-explicit-any -- test replies are read as loose JSON */
 import { request as httpRequest, type IncomingMessage } from "node:http";
-import type { AppContext } from "../context";
-import { startSession } from "../auth/sessions";
-
-export interface TestUser {
-  id: number;
-  token: string;
-}
-
-export async function makeUser(ctx: AppContext, fcmToken: string | null = null): Promise<TestUser> {
-  const contact = String(9_000_000_000 + Math.floor(Math.random() * 999_999_999));
-  const { lastInsertRowid } = ctx.db
-    .prepare("INSERT INTO users (contact_no, username, fcm_token, created_at) VALUES (?, ?, ?, ?)")
-    .run(contact, `u${contact}`, fcmToken, ctx.now());
-  const id = Number(lastInsertRowid);
-  const { token } = await startSession(ctx, id);
-  return { id, token };
-}
-
-export type Call = (
-  method: string,
-  path: string,
-  opts?: { token?: string; body?: unknown; form?: FormData; headers?: Record<string, string> },
-) => Promise<{ status: number; json: any; headers: Headers; bytes: Buffer }>;
-
-export function caller(base: string): Call {
-  return async (method, path, opts = {}) => {
-    const headers: Record<string, string> = { ...opts.headers };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    let body: BodyInit | undefined;
-    if (opts.form) body = opts.form;
-    else if (opts.body !== undefined) {
-      headers["content-type"] = "application/json";
-      body = JSON.stringify(opts.body);
-    }
-    const res = await fetch(base + path, { method, headers, body });
-    const bytes = Buffer.from(await res.arrayBuffer());
-    const text = bytes.toString("utf8");
-    let json: unknown = null;
-    if ((res.headers.get("content-type") ?? "").includes("json") && text) json = JSON.parse(text);
-    return { status: res.status, json, headers: res.headers, bytes };
-  };
-}
 
 /** An open event stream that collects the JSON data of every event. */
 export interface SseClient {

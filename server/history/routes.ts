@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
-import { gameHistory, requestHistory, winHistory, type Page } from "../wallet/history";
+import { gameHistory, requestHistory, winHistory, type Page } from "./store";
 import { queryInt } from "../wallet/validate";
 
 export const PAGE_SIZE = 30;

@@ -1,25 +1,25 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startServer } from "../app";
-import { caller, makeUser, type Call, type TestUser } from "../chat/testkit";
+import { caller, startTestServer, type Call, type TestServer } from "../testing/api";
+import { addUser, type TestUser } from "../testing/fixtures";
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let call: Call;
 let admin: Call;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startTestServer();
   call = caller(server.url);
   const op = caller(server.url);
   admin = (method, path, opts = {}) => op(method, path, { ...opts, token: server.config.operatorToken });
 });
 afterAll(() => server.close());
 
-const user = () => makeUser(server.ctx);
+const user = () => addUser(server.ctx);
 const say = (u: TestUser, content: string) =>
   call("POST", "/v3/chat/messages", { token: u.token, body: { messageType: "text", content } });
 const reply = (u: TestUser, content: string) =>
   admin("POST", `/admin/chat/${u.id}/messages`, { body: { content } });
-const unread = async (u: TestUser) => (await call("GET", "/v3/chat/unread", { token: u.token })).json;
+const unread = async (u: TestUser) => (await call("GET", "/v3/chat/unread", { token: u.token })).body;
 const markRead = (u: TestUser, userId: unknown, lastReadMessageId: unknown) =>
   call("PUT", "/v3/chat/read", { token: u.token, body: { userId, lastReadMessageId } });
 
@@ -28,7 +28,7 @@ describe("chat messages", () => {
     const u = await user();
     const res = await say(u, "  hello there  ");
     expect(res.status).toBe(201);
-    expect(res.json).toMatchObject({
+    expect(res.body).toMatchObject({
       id: expect.any(Number),
       userId: u.id,
       senderType: "user",
@@ -37,15 +37,15 @@ describe("chat messages", () => {
       s3Url: null,
       mediaId: null,
     });
-    expect(new Date(res.json.createdAt).toISOString()).toBe(res.json.createdAt);
+    expect(new Date(res.body.createdAt).toISOString()).toBe(res.body.createdAt);
   });
 
   test("pages count from the newest message and each page is oldest first", async () => {
     const u = await user();
     const ids: number[] = [];
     for (let i = 0; i < 25; i++)
-      ids.push((i % 5 === 4 ? await reply(u, `r${i}`) : await say(u, `m${i}`)).json.id);
-    const page = async (q: string) => (await call("GET", `/v3/chat/messages?${q}`, { token: u.token })).json;
+      ids.push((i % 5 === 4 ? await reply(u, `r${i}`) : await say(u, `m${i}`)).body.id);
+    const page = async (q: string) => (await call("GET", `/v3/chat/messages?${q}`, { token: u.token })).body;
 
     const newest = await page("limit=20&offset=0");
     expect(newest.map((m: { id: number }) => m.id)).toEqual(ids.slice(5));
@@ -70,8 +70,8 @@ describe("chat messages", () => {
     const u = await user();
     const res = await call("POST", "/v3/chat/messages", { token: u.token, body });
     expect(res.status).toBe(status);
-    expect(res.json.description).toEqual(expect.any(String));
-    expect((await call("GET", "/v3/chat/messages", { token: u.token })).json).toEqual([]);
+    expect(res.body.description).toEqual(expect.any(String));
+    expect((await call("GET", "/v3/chat/messages", { token: u.token })).body).toEqual([]);
   });
 
   test.each([
@@ -94,15 +94,15 @@ describe("read marks and unread count", () => {
   test("operator replies stay unread until the read mark passes them", async () => {
     const u = await user();
     await say(u, "question");
-    const r1 = (await reply(u, "one")).json.id;
-    const r2 = (await reply(u, "two")).json.id;
-    const r3 = (await reply(u, "three")).json.id;
+    const r1 = (await reply(u, "one")).body.id;
+    const r2 = (await reply(u, "two")).body.id;
+    const r3 = (await reply(u, "three")).body.id;
     await say(u, "thanks");
     expect(await unread(u)).toEqual({ unreadCount: 3, isBlocked: false });
 
     const res = await markRead(u, String(u.id), String(r2));
     expect(res.status).toBe(200);
-    expect(res.json).toMatchObject({ lastReadMessageId: String(r2), unreadCount: 1 });
+    expect(res.body).toMatchObject({ lastReadMessageId: String(r2), unreadCount: 1 });
     // A mark never moves back.
     await markRead(u, String(u.id), String(r1));
     expect((await unread(u)).unreadCount).toBe(1);
@@ -112,9 +112,9 @@ describe("read marks and unread count", () => {
 
   test("a mark beyond the newest message does not swallow later replies", async () => {
     const u = await user();
-    const r1 = (await reply(u, "first")).json.id;
+    const r1 = (await reply(u, "first")).body.id;
     const res = await markRead(u, u.id, r1 + 1000);
-    expect(res.json.lastReadMessageId).toBe(String(r1));
+    expect(res.body.lastReadMessageId).toBe(String(r1));
     await reply(u, "second");
     expect((await unread(u)).unreadCount).toBe(1);
   });
@@ -135,12 +135,12 @@ describe("blocking", () => {
   test("a blocked user cannot send, sees the flag, and can send again once unblocked", async () => {
     const u = await user();
     const block = (blocked: boolean) => admin("PUT", `/admin/users/${u.id}/block`, { body: { blocked } });
-    expect((await block(true)).json).toEqual({ userId: u.id, isBlocked: true });
+    expect((await block(true)).body).toEqual({ userId: u.id, isBlocked: true });
     expect(await unread(u)).toEqual({ unreadCount: 0, isBlocked: true });
 
     const refused = await say(u, "let me in");
     expect(refused.status).toBe(403);
-    expect(refused.json).toEqual({ description: expect.any(String) });
+    expect(refused.body).toEqual({ description: expect.any(String) });
     const form = new FormData();
     form.append(
       "file",
@@ -161,9 +161,9 @@ describe("between two users", () => {
     const a = await user();
     const b = await user();
     await say(a, "private to a");
-    const r = (await reply(a, "for a only")).json.id;
+    const r = (await reply(a, "for a only")).body.id;
 
-    expect((await call("GET", "/v3/chat/messages", { token: b.token })).json).toEqual([]);
+    expect((await call("GET", "/v3/chat/messages", { token: b.token })).body).toEqual([]);
     expect((await unread(b)).unreadCount).toBe(0);
     const res = await markRead(b, String(a.id), String(r));
     expect(res.status).toBe(403);
@@ -195,12 +195,12 @@ describe("operator chat API", () => {
 
     await say(u, "hello");
     await reply(u, "hello back");
-    const list = (await admin("GET", `/admin/chat/${u.id}/messages`)).json;
+    const list = (await admin("GET", `/admin/chat/${u.id}/messages`)).body;
     expect(list.map((m: { senderType: string; content: string }) => [m.senderType, m.content])).toEqual([
       ["user", "hello"],
       ["admin", "hello back"],
     ]);
-    const convs = (await admin("GET", "/admin/chat")).json;
+    const convs = (await admin("GET", "/admin/chat")).body;
     expect(convs[0]).toMatchObject({ userId: u.id, messageCount: 2, isBlocked: false });
   });
 });

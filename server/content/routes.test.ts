@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { PushPayload } from "../push/hub";
-import { call, loginDemo, startTestServer, type Started } from "../testing/api";
+import { call, loginDemo, startTestServer, type TestServer } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 let token: string;
 let clientDir: string;
 const pushed: [string, PushPayload][] = [];
@@ -27,7 +27,7 @@ beforeAll(async () => {
   // Midday, so that the games' close time of day never interferes.
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
-  ({ server } = await startTestServer({ clientDir, now: () => noon.getTime() }));
+  server = await startTestServer({ clientDir, at: noon.getTime() });
   token = (await loginDemo(server)).token;
   vi.spyOn(server.ctx.push, "publishTopic").mockImplementation(
     (topic, msg) => void pushed.push([topic, msg]),

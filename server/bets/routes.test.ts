@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { getBalance } from "../wallet/ledger";
-import { addMarket, addUser, call, walletServer, type GameKey } from "../wallet/testkit";
+import { call, startTestServer, type TestServer } from "../testing/api";
+import { addMarket, addUser, type GameKey } from "../testing/fixtures";
 
-let s: Awaited<ReturnType<typeof walletServer>>;
+let s: TestServer;
 let games: Record<GameKey, number>;
 
 beforeAll(async () => {
-  s = await walletServer();
+  s = await startTestServer();
   ({ games } = addMarket(s.ctx));
 });
 afterAll(() => s.close());
@@ -27,8 +28,8 @@ const ledgerRows = (userId: number) =>
 
 describe("placing bets", () => {
   test("a slip debits each bet once and answers 201 without a body", async () => {
-    const u = await addUser(s.ctx, 100);
-    const r = await call(s.url, "POST", path, {
+    const u = await addUser(s.ctx, { points: 100 });
+    const r = await call(s, "POST", path, {
       token: u.token,
       body: slip(games.jodi, [
         ["10", "45"],
@@ -38,7 +39,7 @@ describe("placing bets", () => {
     expect(r.status).toBe(201);
     expect(r.body).toBeUndefined();
     expect(points(u.id)).toBe(65);
-    const history = await call(s.url, "GET", "/v3/usergametransactions?offset=0&limit=30", {
+    const history = await call(s, "GET", "/v3/usergametransactions?offset=0&limit=30", {
       token: u.token,
     });
     expect(history.body).toMatchObject([
@@ -48,13 +49,13 @@ describe("placing bets", () => {
   });
 
   test("refused numbers answer 409 with their list while the others are placed", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const body = slip(games.singlePannaOpen, [
       ["10", "127"],
       ["20", "550"],
       ["30", "721"],
     ]);
-    const r = await call(s.url, "POST", path, { token: u.token, body });
+    const r = await call(s, "POST", path, { token: u.token, body });
     expect(r.status).toBe(409);
     expect((r.body as { betNumber: string }[]).map((b) => b.betNumber)).toEqual(["550", "721"]);
     expect(points(u.id)).toBe(90);
@@ -64,8 +65,8 @@ describe("placing bets", () => {
     [100, 100, 201, 0],
     [100, 110, 400, 100],
   ])("with balance %i a slip of %i answers %i", async (balance, total, status, left) => {
-    const u = await addUser(s.ctx, balance);
-    const r = await call(s.url, "POST", path, {
+    const u = await addUser(s.ctx, { points: balance });
+    const r = await call(s, "POST", path, {
       token: u.token,
       body: slip(games.singleOpen, [[String(total), "7"]]),
     });
@@ -75,7 +76,7 @@ describe("placing bets", () => {
   });
 
   test("a slip with a fractional balance left may spend down to it", async () => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     s.ctx.db.transaction(() =>
       s.ctx.db
         .prepare(
@@ -84,12 +85,10 @@ describe("placing bets", () => {
         .run(u.id),
     )();
     expect(
-      (await call(s.url, "POST", path, { token: u.token, body: slip(games.singleOpen, [["11", "1"]]) }))
-        .status,
+      (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["11", "1"]]) })).status,
     ).toBe(400);
     expect(
-      (await call(s.url, "POST", path, { token: u.token, body: slip(games.singleOpen, [["10", "1"]]) }))
-        .status,
+      (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["10", "1"]]) })).status,
     ).toBe(201);
     expect(getBalance(s.ctx.db, u.id)).toBe(50);
   });
@@ -97,13 +96,13 @@ describe("placing bets", () => {
 
 describe("idempotency", () => {
   test("a retried key returns the first answer and moves nothing again", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const body = slip(games.jodi, [
       ["10", "12"],
       ["10", "1"],
     ]);
-    const first = await call(s.url, "POST", path, { token: u.token, body, key: "slip-1" });
-    const again = await call(s.url, "POST", path, { token: u.token, body, key: "slip-1" });
+    const first = await call(s, "POST", path, { token: u.token, body, key: "slip-1" });
+    const again = await call(s, "POST", path, { token: u.token, body, key: "slip-1" });
     expect(first.status).toBe(409);
     expect(again.status).toBe(409);
     expect(again.body).toEqual(first.body);
@@ -113,9 +112,9 @@ describe("idempotency", () => {
   });
 
   test("the same key with another body or on another call is refused with 422", async () => {
-    const u = await addUser(s.ctx, 1000);
-    await call(s.url, "POST", path, { token: u.token, body: slip(games.jodi, [["10", "12"]]), key: "k" });
-    const other = await call(s.url, "POST", path, {
+    const u = await addUser(s.ctx, { points: 1000 });
+    await call(s, "POST", path, { token: u.token, body: slip(games.jodi, [["10", "12"]]), key: "k" });
+    const other = await call(s, "POST", path, {
       token: u.token,
       body: slip(games.jodi, [["20", "12"]]),
       key: "k",
@@ -124,7 +123,7 @@ describe("idempotency", () => {
     expect(other.body).toEqual({
       description: "This Idempotency-Key was already used with a different request.",
     });
-    const elsewhere = await call(s.url, "POST", "/v3/userwithdrawals", {
+    const elsewhere = await call(s, "POST", "/v3/userwithdrawals", {
       token: u.token,
       body: { amount: 500, initiatedBy: "self" },
       key: "k",
@@ -134,18 +133,18 @@ describe("idempotency", () => {
   });
 
   test("keys belong to one user: another user's same key is a new request", async () => {
-    const a = await addUser(s.ctx, 100);
-    const b = await addUser(s.ctx, 100);
+    const a = await addUser(s.ctx, { points: 100 });
+    const b = await addUser(s.ctx, { points: 100 });
     const body = slip(games.jodi, [["10", "12"]]);
-    expect((await call(s.url, "POST", path, { token: a.token, body, key: "shared" })).status).toBe(201);
-    expect((await call(s.url, "POST", path, { token: b.token, body, key: "shared" })).status).toBe(201);
+    expect((await call(s, "POST", path, { token: a.token, body, key: "shared" })).status).toBe(201);
+    expect((await call(s, "POST", path, { token: b.token, body, key: "shared" })).status).toBe(201);
     expect([points(a.id), points(b.id)]).toEqual([90, 90]);
   });
 
   test("a refused request keeps its key free for a corrected retry", async () => {
-    const u = await addUser(s.ctx, 10);
+    const u = await addUser(s.ctx, { points: 10 });
     const body = slip(games.jodi, [["20", "12"]]);
-    expect((await call(s.url, "POST", path, { token: u.token, body, key: "later" })).status).toBe(400);
+    expect((await call(s, "POST", path, { token: u.token, body, key: "later" })).status).toBe(400);
     s.ctx.db.transaction(() =>
       s.ctx.db
         .prepare(
@@ -153,26 +152,26 @@ describe("idempotency", () => {
         )
         .run(u.id),
     )();
-    expect((await call(s.url, "POST", path, { token: u.token, body, key: "later" })).status).toBe(201);
+    expect((await call(s, "POST", path, { token: u.token, body, key: "later" })).status).toBe(201);
   });
 });
 
 describe("closed games", () => {
   test("an inactive game or market is refused", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const extra = addMarket(s.ctx);
     s.ctx.db.prepare("UPDATE games SET is_active = 0 WHERE id = ?").run(extra.games.jodi);
     s.ctx.db.prepare("UPDATE markets SET is_active = 0 WHERE id = ?").run(extra.marketId);
     for (const game of [extra.games.jodi, extra.games.singleOpen]) {
-      const r = await call(s.url, "POST", path, { token: u.token, body: slip(game, [["10", "12"]]) });
+      const r = await call(s, "POST", path, { token: u.token, body: slip(game, [["10", "12"]]) });
       expect(r).toMatchObject({ status: 400, body: { description: "This game is not active." } });
     }
   });
 
   test("a game past its close time today is refused", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const late = addMarket(s.ctx, { closeTime: "11:59" });
-    const r = await call(s.url, "POST", path, {
+    const r = await call(s, "POST", path, {
       token: u.token,
       body: slip(late.games.singleOpen, [["10", "1"]]),
     });
@@ -181,8 +180,8 @@ describe("closed games", () => {
   });
 
   test("once the open result is out, open games and the games that need it close; close digits stay open", async () => {
-    const u = await addUser(s.ctx, 1000);
-    const day = new Date(s.clock.t);
+    const u = await addUser(s.ctx, { points: 1000 });
+    const day = new Date(s.clock.now);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
     const m = addMarket(s.ctx);
     s.ctx.db
@@ -191,7 +190,7 @@ describe("closed games", () => {
       )
       .run(m.marketId, date);
     const status = async (game: number, n: string) =>
-      (await call(s.url, "POST", path, { token: u.token, body: slip(game, [["10", n]]) })).status;
+      (await call(s, "POST", path, { token: u.token, body: slip(game, [["10", n]]) })).status;
     expect(await status(m.games.singleOpen, "1")).toBe(400);
     expect(await status(m.games.jodi, "01")).toBe(400);
     expect(await status(m.games.fullSangam, "127127")).toBe(400);
@@ -200,8 +199,8 @@ describe("closed games", () => {
   });
 
   test("an unknown game is refused", async () => {
-    const u = await addUser(s.ctx, 100);
-    const r = await call(s.url, "POST", path, { token: u.token, body: slip(999999, [["10", "1"]]) });
+    const u = await addUser(s.ctx, { points: 100 });
+    const r = await call(s, "POST", path, { token: u.token, body: slip(999999, [["10", "1"]]) });
     expect(r).toMatchObject({ status: 400, body: { description: "This game does not exist." } });
   });
 });
@@ -271,30 +270,30 @@ describe("malformed slips", () => {
     ],
   ];
   test.each(cases)("%s: 400 with a description, nothing moved", async (_name, body, description) => {
-    const u = await addUser(s.ctx, 100000);
-    const r = await call(s.url, "POST", path, { token: u.token, body: body() });
+    const u = await addUser(s.ctx, { points: 100000 });
+    const r = await call(s, "POST", path, { token: u.token, body: body() });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
     expect(points(u.id)).toBe(100000);
   });
 
   test("a body that is not JSON is a 400 with a description", async () => {
-    const u = await addUser(s.ctx, 100);
-    const r = await call(s.url, "POST", path, { token: u.token, raw: "{gameId:" });
+    const u = await addUser(s.ctx, { points: 100 });
+    const r = await call(s, "POST", path, { token: u.token, raw: "{gameId:" });
     expect(r.status).toBe(400);
     expect(r.body).toHaveProperty("description");
   });
 
   test.each([["x".repeat(201)], ["with space"]])("an Idempotency-Key %j is refused with 400", async (key) => {
-    const u = await addUser(s.ctx, 100);
-    const r = await call(s.url, "POST", path, { token: u.token, body: ok(), key });
+    const u = await addUser(s.ctx, { points: 100 });
+    const r = await call(s, "POST", path, { token: u.token, body: ok(), key });
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ description: "Idempotency-Key must be 1 to 200 visible ASCII characters." });
     expect(points(u.id)).toBe(100);
   });
 
   test("without a token the slip is refused with 401", async () => {
-    const r = await call(s.url, "POST", path, { body: ok() });
+    const r = await call(s, "POST", path, { body: ok() });
     expect(r.status).toBe(401);
     expect(r.body).toHaveProperty("description");
   });

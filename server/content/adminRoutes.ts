@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { settleMarket } from "../settlement/settle";
-import { localDay } from "../wallet/time";
-import { recordResult } from "../content/results";
-import { getAppMeta, setSetting, updateAppMeta } from "../content/appMeta";
+import { localDay } from "../time";
+import { recordResult } from "./results";
+import { getAppMeta, setSetting, updateAppMeta } from "./appMeta";
 import { smsSender } from "../auth/sms";
 
 const resultBody = {

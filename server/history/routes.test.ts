@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { addMarket, addUser, call, walletServer, type GameKey } from "../wallet/testkit";
+import { call, startTestServer, type TestServer } from "../testing/api";
+import { addMarket, addUser, type GameKey } from "../testing/fixtures";
 
-let s: Awaited<ReturnType<typeof walletServer>>;
+let s: TestServer;
 let games: Record<GameKey, number>;
 beforeAll(async () => {
-  s = await walletServer();
+  s = await startTestServer();
   ({ games } = addMarket(s.ctx));
 });
 afterAll(() => s.close());
@@ -14,7 +15,7 @@ async function placeBets(token: string, count: number) {
     betAmount: "10",
     betNumber: String(i % 100).padStart(2, "0"),
   }));
-  const r = await call(s.url, "POST", "/v3/usergametransactionslist", {
+  const r = await call(s, "POST", "/v3/usergametransactionslist", {
     token,
     body: { gameId: games.jodi, totalBetAmount: 10 * count, betDetails },
   });
@@ -22,13 +23,13 @@ async function placeBets(token: string, count: number) {
 }
 
 const page = async (token: string, path: string, offset: number, limit = 30) =>
-  (await call(s.url, "GET", `${path}?offset=${offset}&limit=${limit}`, { token })).body as {
+  (await call(s, "GET", `${path}?offset=${offset}&limit=${limit}`, { token })).body as {
     betNumber: string;
   }[];
 
 describe("history paging", () => {
   test("bets come newest first in pages of the asked size", async () => {
-    const u = await addUser(s.ctx, 1000);
+    const u = await addUser(s.ctx, { points: 1000 });
     await placeBets(u.token, 61);
     const pages = [
       await page(u.token, "/v3/usergametransactions", 0),
@@ -43,9 +44,9 @@ describe("history paging", () => {
   });
 
   test("without paging values the first 30 are given", async () => {
-    const u = await addUser(s.ctx, 1000);
+    const u = await addUser(s.ctx, { points: 1000 });
     await placeBets(u.token, 31);
-    const r = await call(s.url, "GET", "/v3/usergametransactions", { token: u.token });
+    const r = await call(s, "GET", "/v3/usergametransactions", { token: u.token });
     expect(r.body).toHaveLength(30);
   });
 
@@ -64,27 +65,27 @@ describe("history paging", () => {
       [path, "offset=1.5&limit=30"],
     ]),
   )("%s?%s is refused with 400", async (path, query) => {
-    const u = await addUser(s.ctx, 0);
-    const r = await call(s.url, "GET", `${path}?${query}`, { token: u.token });
+    const u = await addUser(s.ctx, { points: 0 });
+    const r = await call(s, "GET", `${path}?${query}`, { token: u.token });
     expect(r.status).toBe(400);
     expect(r.body).toHaveProperty("description");
   });
 
   test.each(paths)("%s without a token is 401", async (path) => {
-    expect((await call(s.url, "GET", path)).status).toBe(401);
+    expect((await call(s, "GET", path)).status).toBe(401);
   });
 });
 
 describe("authorisation between users", () => {
   test("each user sees only their own bets, deposits and withdrawals", async () => {
-    const a = await addUser(s.ctx, 1000);
-    const b = await addUser(s.ctx, 1000);
+    const a = await addUser(s.ctx, { points: 1000 });
+    const b = await addUser(s.ctx, { points: 1000 });
     await placeBets(a.token, 2);
-    await call(s.url, "POST", "/v3/userdeposits", {
+    await call(s, "POST", "/v3/userdeposits", {
       token: a.token,
       body: { amount: 500, initiatedBy: "self" },
     });
-    await call(s.url, "POST", "/v3/userwithdrawals", {
+    await call(s, "POST", "/v3/userwithdrawals", {
       token: a.token,
       body: { amount: 500, initiatedBy: "self" },
     });

@@ -3,12 +3,12 @@ import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
-import { registerWalletAdmin } from "../wallet/admin";
-import { autosettleDue, paymentSession, paymentStatus, recordPayment } from "../wallet/payments";
-import { createDeposit, createWithdrawal } from "../wallet/requests";
-import { walletSettings, type WalletSettings } from "../wallet/settings";
-import { newTransactionId } from "../wallet/upi";
-import { intField, objectBody, stringField } from "../wallet/validate";
+import { registerWalletAdmin } from "./adminRoutes";
+import { autosettleDue, paymentSession, paymentStatus, recordPayment } from "./payments";
+import { createDeposit, createWithdrawal } from "./requests";
+import { walletSettings, type WalletSettings } from "./settings";
+import { newTransactionId } from "./upi";
+import { intField, objectBody, stringField } from "./validate";
 
 export const MAX_REQUEST_POINTS = 1_000_000;
 

@@ -5,11 +5,11 @@ import {
   loginDemo,
   registerUser,
   startTestServer,
-  type Started,
+  type TestServer,
   type Tokens,
 } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 let alice: Tokens;
 let bob: Tokens;
 let bobId: number;
@@ -25,7 +25,7 @@ const bank = {
 };
 
 beforeAll(async () => {
-  ({ server } = await startTestServer());
+  server = await startTestServer();
   alice = await loginDemo(server);
   bob = await registerUser(server, "9200000001", "bob-pass");
   bobId = ((await call(server, "GET", "/v3/userdetails", { token: bob.token })).body as { id: number }).id;

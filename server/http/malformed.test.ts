@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { call, loginDemo, startTestServer, type Started } from "../testing/api";
+import { call, loginDemo, startTestServer, type TestServer } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 let user: string;
 let operator: string;
 
 beforeAll(async () => {
-  ({ server } = await startTestServer());
+  server = await startTestServer();
   user = (await loginDemo(server)).token;
   operator = server.config.operatorToken;
 });

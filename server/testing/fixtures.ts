@@ -1,33 +1,28 @@
-// Shared fixtures for the wallet tests: a server on a movable clock, users with points, one market.
+// Data for backend tests: users with sessions and points, one market with every kind of game.
 import { startSession } from "../auth/sessions";
-import { startServer } from "../app";
 import type { AppContext } from "../context";
-import { callUrl, type CallOptions, type Reply } from "../testing/api";
-import { postLedger, toHundredths } from "./ledger";
-
-/** Noon today, local time, so that close times and market days are predictable. */
-export function noonToday(): number {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  return d.getTime();
-}
-
-export async function walletServer(overrides: { paymentAutosettleS?: number | null } = {}) {
-  const clock = { t: noonToday() };
-  const server = await startServer({ ...overrides, now: () => clock.t });
-  return { ...server, clock };
-}
+import { postLedger, toHundredths } from "../wallet/ledger";
 
 let contactSeq = 0;
 
-/** A registered user holding `points`, with a bearer token. */
-export async function addUser(ctx: AppContext, points: number): Promise<{ id: number; token: string }> {
+export interface TestUser {
+  id: number;
+  token: string;
+}
+
+/** A registered user with a live session, holding `points` and with a push token if given. */
+export async function addUser(
+  ctx: AppContext,
+  { points = 0, fcmToken = null }: { points?: number; fcmToken?: string | null } = {},
+): Promise<TestUser> {
   contactSeq += 1;
-  const contact = `70000${String(process.pid % 1000).padStart(3, "0")}${String(contactSeq).padStart(2, "0")}`;
+  const contact = `7${String(process.pid % 10_000).padStart(4, "0")}${String(contactSeq).padStart(5, "0")}`;
   const id = Number(
     ctx.db
-      .prepare("INSERT INTO users (contact_no, password_hash, username, created_at) VALUES (?, 'x', ?, ?)")
-      .run(contact, `user${contactSeq}`, ctx.now()).lastInsertRowid,
+      .prepare(
+        "INSERT INTO users (contact_no, password_hash, username, fcm_token, created_at) VALUES (?, 'x', ?, ?, ?)",
+      )
+      .run(contact, `user${contact}`, fcmToken, ctx.now()).lastInsertRowid,
   );
   if (points > 0) {
     ctx.db.transaction(() =>
@@ -123,19 +118,4 @@ export function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
     r.fullSangam,
   );
   return { marketId, games };
-}
-
-/** Sends one JSON request; `key` goes out as the Idempotency-Key header. */
-export function call(
-  url: string,
-  method: string,
-  path: string,
-  { key, ...opts }: CallOptions & { key?: string } = {},
-): Promise<Reply> {
-  return callUrl(
-    url,
-    method,
-    path,
-    key ? { ...opts, headers: { ...opts.headers, "Idempotency-Key": key } } : opts,
-  );
 }

@@ -5,7 +5,7 @@ import { formatPoints, getBalance, postLedger, toHundredths } from "./ledger";
 import { settlePayment } from "./payments";
 import { decideRequest, findRequest, type RequestKind } from "./requests";
 import { saveWalletSettings, walletDefaults, walletSettings, type WalletSettings } from "./settings";
-import { localStamp } from "./time";
+import { localStamp } from "../time";
 import { objectBody, queryInt } from "./validate";
 
 function idParam(request: FastifyRequest, name = "id"): number {

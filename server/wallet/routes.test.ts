@@ -1,24 +1,25 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getBalance } from "../wallet/ledger";
-import { addUser, call, walletServer } from "../wallet/testkit";
+import { getBalance } from "./ledger";
+import { call, startTestServer, type TestServer } from "../testing/api";
+import { addUser } from "../testing/fixtures";
 
-let s: Awaited<ReturnType<typeof walletServer>>;
+let s: TestServer;
 beforeAll(async () => {
-  s = await walletServer();
+  s = await startTestServer();
 });
 afterAll(() => s.close());
 
 const points = (id: number) => getBalance(s.ctx.db, id) / 100;
 const admin = (method: string, path: string, body?: unknown) =>
-  call(s.url, method, path, { token: s.config.operatorToken, body });
+  call(s, method, path, { token: s.config.operatorToken, body });
 const request = { initiatedBy: "self" };
 
 describe("status", () => {
   test.each(["/v3/depositstatus", "/v3/withdrawalstatus"])(
     "%s answers a PointRequestStatus",
     async (path) => {
-      const u = await addUser(s.ctx, 0);
-      const r = await call(s.url, "GET", path, { token: u.token });
+      const u = await addUser(s.ctx, { points: 0 });
+      const r = await call(s, "GET", path, { token: u.token });
       expect(r.status).toBe(200);
       expect(r.body).toMatchObject({
         status: expect.any(Number),
@@ -35,20 +36,20 @@ describe("status", () => {
   );
 
   test("the operator's settings close deposits and withdrawals", async () => {
-    const u = await addUser(s.ctx, 1000);
+    const u = await addUser(s.ctx, { points: 1000 });
     await admin("PUT", "/admin/wallet/settings", { depositStatus: 0, withdrawalStatus: 2 });
     try {
-      expect((await call(s.url, "GET", "/v3/depositstatus", { token: u.token })).body).toMatchObject({
+      expect((await call(s, "GET", "/v3/depositstatus", { token: u.token })).body).toMatchObject({
         status: 0,
       });
-      const d = await call(s.url, "POST", "/v3/userdeposits", {
+      const d = await call(s, "POST", "/v3/userdeposits", {
         token: u.token,
         body: { amount: 500, ...request },
       });
       expect(d.body).toEqual({ description: "Deposit requests are closed." });
-      const o = await call(s.url, "POST", "/v3/userdepositsauto", { token: u.token, body: { amount: 500 } });
+      const o = await call(s, "POST", "/v3/userdepositsauto", { token: u.token, body: { amount: 500 } });
       expect(o.body).toEqual({ description: "Online payments are closed." });
-      const w = await call(s.url, "POST", "/v3/userwithdrawals", {
+      const w = await call(s, "POST", "/v3/userwithdrawals", {
         token: u.token,
         body: { amount: 500, ...request },
       });
@@ -62,8 +63,8 @@ describe("status", () => {
 
 describe("manual deposits", () => {
   test("a request moves nothing until the operator approves it", async () => {
-    const u = await addUser(s.ctx, 0);
-    const r = await call(s.url, "POST", "/v3/userdeposits", {
+    const u = await addUser(s.ctx, { points: 0 });
+    const r = await call(s, "POST", "/v3/userdeposits", {
       token: u.token,
       body: { amount: 500, ...request },
     });
@@ -82,7 +83,7 @@ describe("manual deposits", () => {
       body: { description: "This request has already been decided." },
     });
     expect(points(u.id)).toBe(500);
-    const list = (await call(s.url, "GET", "/v3/userdeposits?offset=0&limit=30", { token: u.token })).body;
+    const list = (await call(s, "GET", "/v3/userdeposits?offset=0&limit=30", { token: u.token })).body;
     expect(list).toEqual([
       expect.objectContaining({
         amount: "500.00",
@@ -94,8 +95,8 @@ describe("manual deposits", () => {
   });
 
   test("a rejected request moves nothing and has no closing balance", async () => {
-    const u = await addUser(s.ctx, 0);
-    await call(s.url, "POST", "/v3/userdeposits", { token: u.token, body: { amount: 300, ...request } });
+    const u = await addUser(s.ctx, { points: 0 });
+    await call(s, "POST", "/v3/userdeposits", { token: u.token, body: { amount: 300, ...request } });
     const id = ((await admin("GET", "/admin/deposits")).body as { id: number; userId: number }[]).find(
       (p) => p.userId === u.id,
     )!.id;
@@ -103,7 +104,7 @@ describe("manual deposits", () => {
       200,
     );
     expect(points(u.id)).toBe(0);
-    const [row] = (await call(s.url, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
+    const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Rejected", closingBalance: null });
   });
 
@@ -111,22 +112,22 @@ describe("manual deposits", () => {
     ["/v3/userdeposits", 1000],
     ["/v3/userwithdrawals", 600],
   ])("a retried %s under one key records one request", async (path, left) => {
-    const u = await addUser(s.ctx, 1000);
+    const u = await addUser(s.ctx, { points: 1000 });
     const body = { amount: 400, ...request };
     const answers = await Promise.all(
-      [0, 1, 2].map(() => call(s.url, "POST", path, { token: u.token, body, key: "retry-1" })),
+      [0, 1, 2].map(() => call(s, "POST", path, { token: u.token, body, key: "retry-1" })),
     );
     expect(answers.map((a) => a.status)).toEqual([201, 201, 201]);
-    expect((await call(s.url, "GET", path, { token: u.token })).body).toHaveLength(1);
+    expect((await call(s, "GET", path, { token: u.token })).body).toHaveLength(1);
     expect(points(u.id)).toBe(left);
   });
 });
 
 describe("withdrawals", () => {
   test("a request holds its points; approval keeps them out, rejection gives them back", async () => {
-    const u = await addUser(s.ctx, 1000);
+    const u = await addUser(s.ctx, { points: 1000 });
     for (const amount of [300, 200]) {
-      const r = await call(s.url, "POST", "/v3/userwithdrawals", {
+      const r = await call(s, "POST", "/v3/userwithdrawals", {
         token: u.token,
         body: { amount, ...request },
       });
@@ -139,7 +140,7 @@ describe("withdrawals", () => {
     await admin("POST", `/admin/withdrawals/${mine[0]!.id}/approve`);
     await admin("POST", `/admin/withdrawals/${mine[1]!.id}/reject`);
     expect(points(u.id)).toBe(700);
-    const list = (await call(s.url, "GET", "/v3/userwithdrawals", { token: u.token })).body;
+    const list = (await call(s, "GET", "/v3/userwithdrawals", { token: u.token })).body;
     expect(list).toEqual([
       expect.objectContaining({
         amount: "200.00",
@@ -155,8 +156,8 @@ describe("withdrawals", () => {
     [500, 500, 201, 0],
     [500, 501, 400, 500],
   ])("with balance %i a withdrawal of %i answers %i", async (balance, amount, status, left) => {
-    const u = await addUser(s.ctx, balance);
-    const r = await call(s.url, "POST", "/v3/userwithdrawals", {
+    const u = await addUser(s.ctx, { points: balance });
+    const r = await call(s, "POST", "/v3/userwithdrawals", {
       token: u.token,
       body: { amount, ...request },
     });
@@ -166,8 +167,8 @@ describe("withdrawals", () => {
   });
 
   test("a withdrawal below the minimum is refused with the minimum", async () => {
-    const u = await addUser(s.ctx, 1000);
-    const r = await call(s.url, "POST", "/v3/userwithdrawals", {
+    const u = await addUser(s.ctx, { points: 1000 });
+    const r = await call(s, "POST", "/v3/userwithdrawals", {
       token: u.token,
       body: { amount: 199, ...request },
     });
@@ -183,10 +184,10 @@ describe("operator calls", () => {
     ["POST", "/admin/payments/X/paid"],
     ["PUT", "/admin/wallet/settings"],
   ])("%s %s needs the operator token", async (method, path) => {
-    const u = await addUser(s.ctx, 0);
+    const u = await addUser(s.ctx, { points: 0 });
     const body = method === "GET" ? undefined : {};
-    expect((await call(s.url, method, path, { body })).status).toBe(401);
-    expect((await call(s.url, method, path, { token: u.token, body })).status).toBe(401);
+    expect((await call(s, method, path, { body })).status).toBe(401);
+    expect((await call(s, method, path, { token: u.token, body })).status).toBe(401);
   });
 
   test.each([
@@ -206,7 +207,7 @@ describe("operator calls", () => {
   });
 
   test("an adjustment moves the balance through the ledger", async () => {
-    const u = await addUser(s.ctx, 100);
+    const u = await addUser(s.ctx, { points: 100 });
     const r = await admin("POST", `/admin/users/${u.id}/points`, { amount: -40, note: "correction" });
     expect(r.body).toEqual({ userId: u.id, balance: "60.00" });
     expect((await admin("POST", `/admin/users/${u.id}/points`, { amount: -61 })).status).toBe(400);

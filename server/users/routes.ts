@@ -5,9 +5,9 @@ import { requireUser } from "../auth/guard";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
 import { formatPoints, getBalance } from "../wallet/ledger";
-import { displayName, findUserById } from "../users/store";
-import { getBankAccount, putBankAccount } from "../users/bank";
-import { listUsers } from "../users/admin";
+import { displayName, findUserById } from "./store";
+import { getBankAccount, putBankAccount } from "./bank";
+import { listUsers } from "./admin";
 import {
   bankBody,
   fcmTokenBody,
@@ -17,7 +17,7 @@ import {
   type FcmTokenBody,
   type PasswordBody,
   type ProfileBody,
-} from "../users/schemas";
+} from "./schemas";
 
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;

@@ -1,12 +1,13 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { call, loginDemo, startTestServer, type Started, type Tokens } from "../testing/api";
+import { call, loginDemo, startTestServer, type TestServer, type Tokens } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 let clock: { now: number; advance(ms: number): void };
 
 beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
+  server = await startTestServer();
+  clock = server.clock;
 });
 afterAll(() => server.close());
 

@@ -8,7 +8,7 @@ import { randomUUID } from "node:crypto";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { updateAppMeta } from "../content/appMeta";
-import { absoluteLink } from "./content";
+import { absoluteLink } from "../http/links";
 
 export const PACKAGE_PATH = "/downloads/";
 export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;

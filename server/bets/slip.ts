@@ -2,9 +2,9 @@ import type { Db } from "../context";
 import { HttpError } from "../http/errors";
 import type { Answer } from "../http/idempotency";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
-import { getBalance, postLedger, toHundredths } from "./ledger";
-import { localDay, parseTimeOfDay, secondsOfDay } from "./time";
-import { intField, objectBody } from "./validate";
+import { getBalance, postLedger, toHundredths } from "../wallet/ledger";
+import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
+import { intField, objectBody } from "../wallet/validate";
 
 export const MAX_BETS_PER_SLIP = 500;
 export const MIN_BET_POINTS = 10;

@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireUser } from "../auth/guard";
 import { HttpError } from "../http/errors";
-import { ChatStore, type MessageType } from "../chat/store";
-import { messageJson } from "../chat/messageJson";
-import { MAX_TEXT, pageQuery, type PageQuery } from "../chat/schemas";
+import { ChatStore, type MessageType } from "./store";
+import { messageJson } from "./messageJson";
+import { MAX_TEXT, pageQuery, type PageQuery } from "./schemas";
 import { registerMediaRoutes } from "../media/routes";
 
 const postMessageBody = {
@@ -112,4 +112,4 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   await registerMediaRoutes(app, ctx, store);
 }
 
-export { registerAdmin } from "../chat/adminRoutes";
+export { registerAdmin } from "./adminRoutes";

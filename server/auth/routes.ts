@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
-import { requireUser } from "../auth/guard";
-import { verifyPassword } from "../auth/password";
-import { rotateRefreshToken, startSession } from "../auth/sessions";
-import { checkOtp, otpError, requestOtp } from "../auth/otp";
-import { clearLoginFailures, loginBlocked, recordLoginFailure } from "../auth/loginThrottle";
+import { requireUser } from "./guard";
+import { verifyPassword } from "./password";
+import { rotateRefreshToken, startSession } from "./sessions";
+import { checkOtp, otpError, requestOtp } from "./otp";
+import { clearLoginFailures, loginBlocked, recordLoginFailure } from "./loginThrottle";
 import { createPendingUser, findUserByContact, isRegistered } from "../users/store";
 import {
   contactBody,
@@ -16,7 +16,7 @@ import {
   type ContactBody,
   type LoginBody,
   type OtpBody,
-} from "../auth/schemas";
+} from "./schemas";
 
 const alreadyRegistered = "This contact number is already registered.";
 const notRegistered = "This contact number is not registered.";

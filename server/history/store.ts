@@ -1,6 +1,6 @@
 import type { Db } from "../context";
-import { formatPoints } from "./ledger";
-import { localDay, localStamp, localTime } from "./time";
+import { formatPoints } from "../wallet/ledger";
+import { localDay, localStamp, localTime } from "../time";
 
 export interface Page {
   offset: number;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
-import { parseSlip, placeSlip } from "../wallet/bets";
+import { parseSlip, placeSlip } from "./slip";
 
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post("/v3/usergametransactionslist", async (request, reply) => {

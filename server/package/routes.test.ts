@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { call, startTestServer, type Started } from "../testing/api";
+import { call, startTestServer, type TestServer } from "../testing/api";
 
-let server: Started;
+let server: TestServer;
 const bytes = Buffer.from(Array.from({ length: 10_000 }, (_, i) => i % 251));
 
 beforeAll(async () => {
-  ({ server } = await startTestServer());
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
