@@ -4,8 +4,14 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 // Browser facilities reach the client only through platform/ (and main.tsx, which wires it up),
-// so that clock, network and storage can be faked in tests.
+// so that clock, network, storage, randomness and the window can be faked in tests. `window`, `self` and
+// `globalThis` are banned too: through them any other global is one property away.
 const platformOnly = [
+  "window",
+  "document",
+  "globalThis",
+  "crypto",
+  "self",
   "fetch",
   "setTimeout",
   "setInterval",
@@ -39,11 +45,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**", "src/main.tsx", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    files: ["src/platform/**", "src/main.tsx", "src/testing/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: { "no-restricted-globals": "off" },
   },
   {
-    files: ["server/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.{js,mjs,ts}", "*.config.{js,ts}"],
+    files: [
+      "server/**/*.ts",
+      "e2e/**/*.ts",
+      "bench/**/*.ts",
+      "scripts/**/*.{js,mjs,ts}",
+      "*.config.{js,ts}",
+      ".dependency-cruiser.cjs",
+    ],
     languageOptions: { globals: globals.node },
   },
 );

@@ -2,10 +2,12 @@
 import { spawnSync } from "node:child_process";
 
 const steps = [
-  ["typecheck", ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]],
+  // client (DOM, no Node), server (Node, no DOM), tests: see tsconfig.json
+  ["typecheck", ["npx", "tsc", "-b", "tsconfig.app.json", "tsconfig.server.json", "tsconfig.tests.json"]],
   ["lint", ["npx", "eslint", "."]],
   ["format", ["npx", "prettier", "--check", "."]],
-  ["layers", ["node", "scripts/check-cycles.mjs"]],
+  // import rules: .dependency-cruiser.cjs
+  ["layers", ["npx", "depcruise", "src", "server", "--config", ".dependency-cruiser.cjs"]],
   ["unit", ["npx", "vitest", "run"]],
   ["build", ["npx", "vite", "build"]],
   ["bundle size", ["node", "scripts/check-size.mjs"]],

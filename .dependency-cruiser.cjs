@@ -1,0 +1,104 @@
+// The import rules of the code base, checked by `npm test` (step "layers") and `npm run cycles`.
+// A rule names what is forbidden; `npx depcruise src server` lists every import that breaks one.
+
+/**
+ * Client layers, lowest first. A file may import from its own layer and the layers below it, never
+ * from one above. `src/main.tsx` stands on top of them all. Where a lower layer must reach something
+ * above it (a service that needs a screen's controller), it declares a key and an interface on its own
+ * side and finds the implementation in the registry, so the import still points down.
+ */
+const layers = [
+  "core", // our toolkit: registry, routes, navigator, back button, notices
+  "platform", // one contract per browser facility, its web implementation and its fake
+  "helpers", // HTTP client, failure family, validators, formatters
+  "models", // one file per wire record
+  "services", // long-lived services: backend catalogue, auth, store, failure handler, ...
+  "components", // shared display components
+  "features", // logic shared by several screens (the betting slip of boards and Sangam)
+  "pages", // one folder per screen
+  "routing", // the inner route table
+  "app", // the root application and its top-level route table
+];
+
+const tests = "\\.test\\.tsx?$";
+
+const layerRules = layers.slice(0, -1).map((layer, i) => ({
+  name: `layer-${layer}`,
+  comment: `src/${layer}/ may import only from ${layers.slice(0, i + 1).join(", ")}.`,
+  severity: "error",
+  from: { path: `^src/${layer}/`, pathNot: tests },
+  to: { path: `^src/(${layers.slice(i + 1).join("|")})/|^src/main\\.tsx$` },
+}));
+
+module.exports = {
+  forbidden: [
+    ...layerRules,
+    {
+      name: "layer-app",
+      comment: "Nothing but src/main.tsx starts the application.",
+      severity: "error",
+      from: { path: "^src/app/", pathNot: tests },
+      to: { path: "^src/main\\.tsx$" },
+    },
+    {
+      name: "no-circular",
+      comment: "No import cycles (type-only imports vanish at build time and do not count).",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
+    {
+      name: "no-page-to-page",
+      comment:
+        "A page does not import another page. What two pages share lives lower down (components, " +
+        "features); a key one page registers under is declared on the lower side.",
+      severity: "error",
+      from: { path: "^src/pages/([^/]+)/", pathNot: tests },
+      to: { path: "^src/pages/[^/]+/", pathNot: "^src/pages/$1/" },
+    },
+    {
+      name: "controller-without-react",
+      comment:
+        "Controllers are plain classes: no views (.tsx) and no React. They show dialogs through the " +
+        "navigator's port.",
+      severity: "error",
+      // controller.ts of a screen, or a class file such as MarketDropdownController.ts (not hooks like
+      // useController.ts, which belong to the views)
+      from: { path: "(^|/)(controller|[A-Z][A-Za-z]*Controller)\\.ts$" },
+      to: {
+        path: ["\\.tsx$", "(^|/)node_modules/(@types/)?(react|react-dom|mobx-react-lite)/"],
+      },
+    },
+    {
+      name: "client-test-kits-only-in-tests",
+      comment: "The client's test kits (src/testing/) serve tests only, never shipped code.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [tests, "^src/testing/"] },
+      to: { path: "^src/testing/" },
+    },
+    {
+      name: "server-test-kit-only-in-tests",
+      comment: "The backend's test kit (server/testing/) serves tests only.",
+      severity: "error",
+      from: { path: "^server/", pathNot: [tests, "^server/testing/"] },
+      to: { path: "^server/testing/" },
+    },
+    {
+      name: "client-not-server",
+      comment: "The client and the backend share no code; they meet only through the protocol.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [tests, "^src/testing/"] },
+      to: { path: "^server/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    // Type-only imports are cruised too (the React ban covers them); the cycle rule skips them.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.tests.json" },
+    enhancedResolveOptions: {
+      extensions: [".ts", ".tsx", ".js", ".mjs", ".json"],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
