@@ -18,12 +18,13 @@ export const MarketDropdown = observer(function MarketDropdown({ controller, onS
   const empty = items.length === 0;
 
   useEffect(() => {
-    if (!open) return undefined;
+    const doc = rootRef.current?.ownerDocument;
+    if (!open || !doc) return undefined;
     const close = (event: PointerEvent) => {
       if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
     };
-    document.addEventListener("pointerdown", close);
-    return () => document.removeEventListener("pointerdown", close);
+    doc.addEventListener("pointerdown", close);
+    return () => doc.removeEventListener("pointerdown", close);
   }, [open]);
 
   const choosable = (entry: DropdownEntry) => !controller.loadGames || entry.isEnabled;

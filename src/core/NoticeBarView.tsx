@@ -22,7 +22,7 @@ function NoticeBar({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
     if (start.current === null) return;
     const moved = e.clientX - start.current;
     start.current = null;
-    const width = e.currentTarget.offsetWidth || window.innerWidth;
+    const width = e.currentTarget.offsetWidth || e.currentTarget.ownerDocument.documentElement.clientWidth;
     if (Math.abs(moved) > width * dismissShare) queue.swipeAway(moved < 0 ? -1 : 1);
     else setDx(0);
   };

@@ -52,7 +52,7 @@ class Registry {
   private readonly owners: object[] = [];
   /** How many keys hold each created instance: one instance may serve a class key and a Token alias. */
   private readonly holders = new Map<unknown, number>();
-  private afterFrame: AfterFrame = (fn) => queueMicrotask(fn);
+  private afterFrame: AfterFrame = (fn) => void Promise.resolve().then(fn);
 
   configure(opts: { afterFrame(fn: () => void): void }): void {
     this.afterFrame = (fn) => opts.afterFrame(fn);

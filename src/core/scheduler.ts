@@ -4,8 +4,8 @@ export interface Scheduler {
   clearTimeout(handle: unknown): void;
 }
 
-// Only a fallback until the app configures the platform clock; tests pass a fake.
+// Core owns no timers: until the app passes the platform clock, a notice stays up (tests pass a fake).
 export const fallbackScheduler: Scheduler = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof globalThis.clearTimeout>[0]),
+  setTimeout: () => undefined,
+  clearTimeout: () => undefined,
 };

@@ -5,6 +5,7 @@ import { FakeLifecycle } from "./lifecycle.fake";
 import { InPageLocks } from "./inPageLocks";
 import { FakePreferences } from "./preferences.fake";
 import { FakePush } from "./push.fake";
+import { FakeRandomIds } from "./randomIds.fake";
 import { FakeSecureStore } from "./secureStore.fake";
 import { FakeAppExit } from "./appExit.fake";
 import { FakeBackButton } from "./backButton.fake";
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   locks: InPageLocks;
   frames: FakeFrames;
   backButton: FakeBackButton;
+  randomIds: FakeRandomIds;
 }
 
 /** Every facility in memory; pass overrides to use other implementations for some. */
@@ -47,6 +49,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     locks: new InPageLocks(),
     frames: new FakeFrames(),
     backButton: new FakeBackButton(),
+    randomIds: new FakeRandomIds(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -59,6 +62,7 @@ export { InPageLocks } from "./inPageLocks";
 export { FakeLocks } from "./locks.fake";
 export { FakePreferences } from "./preferences.fake";
 export { FakePush } from "./push.fake";
+export { FakeRandomIds } from "./randomIds.fake";
 export { FakeSecureStore } from "./secureStore.fake";
 export { FakeAppExit } from "./appExit.fake";
 export { FakeBackButton } from "./backButton.fake";

@@ -9,6 +9,7 @@ import type { Locks } from "./locks";
 import type { Orientation } from "./orientation";
 import type { Preferences } from "./preferences";
 import type { PushClient } from "./push";
+import type { RandomIds } from "./randomIds";
 import type { SecureStore } from "./secureStore";
 import type { WindowMetrics } from "./windowMetrics";
 
@@ -26,6 +27,7 @@ export interface Platform {
   locks: Locks;
   frames: Frames;
   backButton: BackButtonSource;
+  randomIds: RandomIds;
 }
 
 let current: Platform | null = null;
@@ -40,7 +42,7 @@ export function platform(): Platform {
 }
 
 export type { AppExit, BackButtonSource, Clock, Frames, HttpTransport, AppLifecycle, LinkOpener, Locks };
-export type { Orientation, Preferences, PushClient, SecureStore, WindowMetrics };
+export type { Orientation, Preferences, PushClient, RandomIds, SecureStore, WindowMetrics };
 export type { LifecycleState } from "./lifecycle";
 export type { WindowSize } from "./windowMetrics";
 export type { PushMessage, PushPermission } from "./push";

@@ -10,6 +10,7 @@ import { WebLocks } from "./locks.web";
 import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
 import { WebPush, type PushStore } from "./push.web";
+import { WebRandomIds } from "./randomIds.web";
 import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
@@ -53,11 +54,12 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     locks: new WebLocks(),
     frames: new WebFrames(),
     backButton: new WebBackButton(),
+    randomIds: new WebRandomIds(),
   };
 }
 
 export { WebAppExit, WebBackButton, WebClock, WebFrames, WebHttp, WebLifecycle, WebLinks, WebLocks };
-export { WebOrientation, WebPreferences, WebPush, WebSecureStore, WebWindowMetrics };
+export { WebOrientation, WebPreferences, WebPush, WebRandomIds, WebSecureStore, WebWindowMetrics };
 export type { WebHttpOptions } from "./http.web";
 export type { PushStore, WebPushOptions } from "./push.web";
 export type { WebSecureStoreOptions } from "./secureStore.web";

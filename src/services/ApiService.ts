@@ -4,7 +4,6 @@ import { jsonHeaders } from "../helpers/constants";
 import { CustomHttpClient } from "../helpers/CustomHttpClient";
 import type { HttpClient } from "../helpers/httpClient";
 import { getHttpRetryClient } from "../helpers/httpRetryClient";
-import { newIdempotencyKey } from "../helpers/idempotency";
 import { asArray, asObject, parseJson } from "../helpers/json";
 import { log, loggableBody } from "../helpers/log";
 import { baseName, mimeTypeOf } from "../helpers/mimeTypes";
@@ -86,7 +85,9 @@ export class ApiService extends Controller {
   ): Promise<string | undefined> {
     if (json !== undefined) log(`${method} ${path} body: `, loggableBody(json));
     // One key per call: the retry client resends the same headers, so a retried 502 moves nothing twice.
-    const headers: Record<string, string> = idempotent ? { "Idempotency-Key": newIdempotencyKey() } : {};
+    const headers: Record<string, string> = idempotent
+      ? { "Idempotency-Key": platform().randomIds.uuid() }
+      : {};
     return this.handleApiResponse(await this.send(method, path, json, headers));
   }
 
@@ -177,7 +178,7 @@ export class ApiService extends Controller {
     const json = { amount };
     log("POST /userdepositsauto body: ", loggableBody(json));
     const response = await this.send("POST", "/userdepositsauto", json, {
-      "Idempotency-Key": newIdempotencyKey(),
+      "Idempotency-Key": platform().randomIds.uuid(),
     });
     if (response.status === 201) {
       logApiResponse(response);
