@@ -38,16 +38,12 @@ export function buildJodiRows(resultList: readonly unknown[]): JodiData[] {
   let row = new JodiData();
   for (const element of resultList) {
     const { dayCode, result } = asObject(element, "jodi result");
-    if (dayCode !== undefined && dayCode !== null && typeof dayCode !== "string") {
-      throw new ParseException("jodi result: dayCode is not a text");
-    }
-    const day =
-      typeof dayCode === "string" && Object.hasOwn(jodiDayCodes, dayCode) ? jodiDayCodes[dayCode] : undefined;
+    // Every element must carry both texts, whatever its day code: anything else fails the load.
+    if (typeof dayCode !== "string") throw new ParseException("jodi result: dayCode is not a text");
+    if (typeof result !== "string") throw new ParseException("jodi result: result is not a text");
+    const day = Object.hasOwn(jodiDayCodes, dayCode) ? jodiDayCodes[dayCode] : undefined;
     if (!day) continue;
-    if (result !== undefined && result !== null && typeof result !== "string") {
-      throw new ParseException("jodi result: result is not a text");
-    }
-    row[day] = result ?? "**";
+    row[day] = result;
     if (dayCode === "1") {
       rows.push(row);
       row = new JodiData();

@@ -215,6 +215,12 @@ describe("jodi rows", () => {
     ["a numeric day code", [{ dayCode: 1, result: "11" }]],
     ["a numeric result", [{ dayCode: "2", result: 22 }]],
     ["an element that is not an object", ["2"]],
+    ["an absent day code", [{ result: "11" }]],
+    ["a null day code", [{ dayCode: null, result: "11" }]],
+    ["an absent result", [{ dayCode: "3" }]],
+    ["a null result", [{ dayCode: "1", result: null }]],
+    ["a numeric result under an unknown day code", [{ dayCode: "9", result: 99 }]],
+    ["a bad element after good ones", [...entries(["1", "11"], ["2", "22"]), { dayCode: "8" }]],
   ])("%s fails the load", (_, list) => {
     expect(() => buildJodiRows(list)).toThrow(ParseException);
   });
