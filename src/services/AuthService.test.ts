@@ -132,6 +132,37 @@ describe("getToken", () => {
   });
 });
 
+describe("a token reply without a refresh token", () => {
+  const calls: [string, () => Promise<unknown>][] = [
+    ["login", () => auth.login("1", "p")],
+    ["refresh", () => auth.getToken()],
+    ["register verification", () => auth.verifyRegisterOTP("1", "1234")],
+    ["reset verification", () => auth.verifyForgotPasswordOTP("1", "1234")],
+  ];
+  test.each(calls)(
+    "%s stores the pair as it came: no older refresh token beside the new token",
+    async (_, call) => {
+      const fresh = makeJwt(nowS() + 60);
+      store().set("TOKEN", makeJwt(nowS() - 1));
+      store().set("REFRESH_TOKEN", "old-refresh");
+      auth.refreshToken = "old-refresh";
+      http.respondWith(() => json(200, { tokenType: "Bearer", token: fresh }));
+      await call();
+      const sent = http.requests.length;
+      expect(store().get("TOKEN")).toBe(fresh);
+      expect(store().has("REFRESH_TOKEN")).toBe(false);
+      expect([auth.token, auth.refreshToken]).toEqual([fresh, undefined]);
+
+      // Once that token expires there is nothing to renew it with: the session ends.
+      appNavigator.offAll("/");
+      env.clock.advance(61_000);
+      expect(await auth.getToken()).toBe("");
+      expect(appNavigator.stack).toEqual(["/auth"]);
+      expect(http.requests).toHaveLength(sent);
+    },
+  );
+});
+
 describe("single-flight refresh", () => {
   beforeEach(() => {
     store().set("TOKEN", makeJwt(nowS() - 5));

@@ -161,12 +161,13 @@ export class AuthService extends Controller {
     }
   }
 
-  /** Stores a received pair; a reply without a refresh token keeps the one we hold. */
+  /**
+   * Stores a received pair as it came: a reply without a refresh token leaves none stored, so the
+   * next expiry logs out instead of presenting an older session's refresh token beside this token.
+   */
   private async storeReceived(jwt: JWTData): Promise<string> {
     if (!jwt.token) throw new ParseException("JWTData: the reply carries no token");
-    const refreshToken =
-      jwt.refreshToken ?? this.refreshToken ?? (await this.storageService.readData("REFRESH_TOKEN"));
-    await this.storeJwt(jwt.token, refreshToken);
+    await this.storeJwt(jwt.token, jwt.refreshToken);
     return jwt.token;
   }
 
