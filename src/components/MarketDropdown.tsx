@@ -1,7 +1,7 @@
 import { ChevronDown, LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useRef, useState } from "react";
-import css from "../features/betting/betting.module.css";
+import css from "./MarketDropdown.module.css";
 import { entryName, type DropdownEntry, type MarketDropdownController } from "./MarketDropdownController";
 
 interface Props {

@@ -1,4 +1,4 @@
-import css from "../features/betting/betting.module.css";
+import css from "./screen.module.css";
 
 interface Props {
   background: string;

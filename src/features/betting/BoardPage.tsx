@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { BoardTabs } from "../../helpers/betNumbers";
 import { validateBetEntry } from "../../helpers/betRules";
-import { BetInputFieldsContainer } from "../../components/BetInputFieldsContainer";
-import { BetPage } from "../../components/BetPage";
+import { BetInputFieldsContainer } from "./BetInputFieldsContainer";
+import { BetPage } from "./BetPage";
 import type { BetController } from "./BetController";
 
 interface Props {

@@ -1,6 +1,6 @@
 import points from "../../assets/images/points.png";
 import { TintedIcon } from "../../components/TintedIcon";
-import css from "./betting.module.css";
+import css from "../../components/screen.module.css";
 
 interface Props {
   total: number;

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import css from "../../features/betting/betting.module.css";
-import { TabBar } from "../../features/betting/TabBar";
+import css from "../../components/screen.module.css";
+import { TabBar } from "../../components/TabBar";
 import { useController } from "../../core";
 import { ChartTab } from "./components/ChartTab";
 import { JodiRow } from "./components/JodiRow";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { LoadingContainer } from "../../components/LoadingContainer";
-import css from "../../features/betting/betting.module.css";
+import css from "../../components/screen.module.css";
 import { useController } from "../../core";
 import { GameRatesCard } from "./components/GameRatesCard";
 import { GameRatesController } from "./controller";

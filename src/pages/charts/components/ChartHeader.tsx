@@ -1,4 +1,4 @@
-import css from "../../../features/betting/betting.module.css";
+import css from "../../../components/screen.module.css";
 
 export function ChartHeader({ titles }: { titles: readonly string[] }) {
   return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import css from "../../../features/betting/betting.module.css";
+import css from "../../../components/screen.module.css";
 import { LoadingContainer } from "../../../components/LoadingContainer";
 import { MarketDropdown } from "../../../components/MarketDropdown";
 import type { DropdownEntry, MarketDropdownController } from "../../../components/MarketDropdownController";

@@ -1,5 +1,5 @@
 import { Trash2 } from "lucide-react";
-import css from "../features/betting/betting.module.css";
+import css from "../../components/screen.module.css";
 
 interface Props {
   background: string;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
-import { BusyOverlay } from "./BusyOverlay";
-import type { BetController } from "../features/betting/BetController";
-import css from "../features/betting/betting.module.css";
-import { closedText } from "../features/betting/texts";
-import { MarketDropdown } from "./MarketDropdown";
-import { PointsBar } from "../features/betting/PointsBar";
-import { TabBar } from "../features/betting/TabBar";
+import { BusyOverlay } from "../../components/BusyOverlay";
+import type { BetController } from "./BetController";
+import css from "../../components/screen.module.css";
+import { closedText } from "./texts";
+import { MarketDropdown } from "../../components/MarketDropdown";
+import { PointsBar } from "./PointsBar";
+import { TabBar } from "../../components/TabBar";
 
 interface Props {
   controller: BetController;

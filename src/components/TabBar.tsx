@@ -1,4 +1,4 @@
-import css from "./betting.module.css";
+import css from "./screen.module.css";
 
 interface Props {
   labels: readonly string[];

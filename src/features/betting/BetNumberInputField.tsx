@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { TextController, Validator } from "./TextController";
-import css from "../features/betting/fields.module.css";
+import type { TextController, Validator } from "../../components/TextController";
+import css from "./fields.module.css";
 
 interface Props {
   number: string;

@@ -1,6 +1,6 @@
-import type { BetInputFieldData } from "../features/betting/BetController";
-import type { Validator } from "./TextController";
-import css from "../features/betting/fields.module.css";
+import type { BetInputFieldData } from "./BetController";
+import type { Validator } from "../../components/TextController";
+import css from "./fields.module.css";
 import { BetNumberInputField } from "./BetNumberInputField";
 
 interface Props {
