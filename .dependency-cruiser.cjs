@@ -22,6 +22,9 @@ const layers = [
 
 const tests = "\\.test\\.tsx?$";
 
+// Route modules of the backend: server/<resource>/routes.ts, adminRoutes.ts and the like.
+const serverRoutes = "^server/[^/]+/(routes|[a-z][A-Za-z]*Routes)\\.ts$";
+
 const layerRules = layers.slice(0, -1).map((layer, i) => ({
   name: `layer-${layer}`,
   comment: `src/${layer}/ may import only from ${layers.slice(0, i + 1).join(", ")}.`,
@@ -82,6 +85,16 @@ module.exports = {
       severity: "error",
       from: { path: "^server/", pathNot: [tests, "^server/testing/"] },
       to: { path: "^server/testing/" },
+    },
+    {
+      name: "server-domain-no-routes",
+      comment:
+        "On the backend only the HTTP layer knows the routes: domain modules (wallet ledger, " +
+        "settlement, chat, auth, every other non-route file) import no route module; " +
+        "server/app.ts registers them.",
+      severity: "error",
+      from: { path: "^server/", pathNot: [tests, serverRoutes, "^server/app\\.ts$"] },
+      to: { path: serverRoutes },
     },
     {
       name: "client-not-server",
