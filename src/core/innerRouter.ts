@@ -25,6 +25,7 @@ export class InnerRouter {
     const visit = new RouteVisit(entry);
     registry.runOwned(visit, () => entry.binding?.());
     this.visit = visit;
+    for (const m of entry.middlewares ?? []) m.onPageCalled?.(entry.name);
   }
 
   closeCurrent(): void {

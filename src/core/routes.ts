@@ -3,6 +3,8 @@ import type { ComponentType } from "react";
 export interface Middleware {
   /** Returns another route to show instead, or null to keep this one. */
   redirect?(route: string): string | null;
+  /** Called every time the route is opened, once its binding has run. */
+  onPageCalled?(route: string): void;
 }
 
 export interface RouteEntry {

@@ -10,6 +10,8 @@ export class RawMessage {
   content = "";
   s3Url?: string;
   createdAt: Date = new Date(0);
+  /** Whether createdAt was written with a zone designator: such times are shown on the UTC clock. */
+  createdAtUtc = false;
 
   constructor(init: Partial<Omit<RawMessage, "toJson">> = {}) {
     Object.assign(this, init);
@@ -37,6 +39,7 @@ export class RawMessage {
       content: textOf("content", "text") ?? "",
       s3Url: textOf("s3Url"),
       createdAt: moment(pick("createdAt", "timestamp")),
+      createdAtUtc: hasZone(pick("createdAt", "timestamp")),
     });
   }
 
@@ -58,6 +61,12 @@ export function wholeNumber(v: unknown): number {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
   if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return 0;
+}
+
+const zoneRe = /\d{2}(?:[.,]\d+)?\s*(?:Z|z|[+-]\d{2}(?::?\d{2})?)$/;
+
+function hasZone(v: unknown): boolean {
+  return typeof v === "string" && /[T ]\d{2}/.test(v) && zoneRe.test(v.trim());
 }
 
 function moment(v: unknown): Date {

@@ -1,7 +1,10 @@
+import { FakeAudioRecorder } from "./audioRecorder.fake";
 import { FakeClock } from "./clock.fake";
 import { FakeHttp } from "./http.fake";
 import type { Platform } from "./index";
 import { FakeLifecycle } from "./lifecycle.fake";
+import { FakeMediaPicker } from "./mediaPicker.fake";
+import { FakeTempFiles } from "./tempFiles.fake";
 import { InPageLocks } from "./inPageLocks";
 import { FakePreferences } from "./preferences.fake";
 import { FakePush } from "./push.fake";
@@ -28,6 +31,9 @@ export interface FakePlatform extends Platform {
   locks: InPageLocks;
   frames: FakeFrames;
   backButton: FakeBackButton;
+  tempFiles: FakeTempFiles;
+  mediaPicker: FakeMediaPicker;
+  audioRecorder: FakeAudioRecorder;
   randomIds: FakeRandomIds;
 }
 
@@ -35,6 +41,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform<O extends Partial<Platform> = object>(
   overrides?: O,
 ): Omit<FakePlatform, keyof O> & O {
+  const tempFiles = new FakeTempFiles();
   const fakes: FakePlatform = {
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
@@ -49,6 +56,9 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     locks: new InPageLocks(),
     frames: new FakeFrames(),
     backButton: new FakeBackButton(),
+    tempFiles,
+    mediaPicker: new FakeMediaPicker(),
+    audioRecorder: new FakeAudioRecorder(tempFiles),
     randomIds: new FakeRandomIds(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
@@ -70,3 +80,6 @@ export { FakeFrames } from "./frames.fake";
 export { FakeLinks } from "./links.fake";
 export { FakeOrientation } from "./orientation.fake";
 export { FakeWindowMetrics } from "./windowMetrics.fake";
+export { FakeAudioRecorder } from "./audioRecorder.fake";
+export { FakeMediaPicker } from "./mediaPicker.fake";
+export { FakeTempFiles } from "./tempFiles.fake";

@@ -1,16 +1,19 @@
 import type { AppExit } from "./appExit";
+import type { AudioRecorder } from "./audioRecorder";
 import type { BackButtonSource } from "./backButton";
 import type { Clock } from "./clock";
 import type { Frames } from "./frames";
 import type { HttpTransport } from "./http";
 import type { AppLifecycle } from "./lifecycle";
 import type { LinkOpener } from "./links";
+import type { MediaPicker } from "./mediaPicker";
 import type { Locks } from "./locks";
 import type { Orientation } from "./orientation";
 import type { Preferences } from "./preferences";
 import type { PushClient } from "./push";
 import type { RandomIds } from "./randomIds";
 import type { SecureStore } from "./secureStore";
+import type { TempFiles } from "./tempFiles";
 import type { WindowMetrics } from "./windowMetrics";
 
 export interface Platform {
@@ -27,6 +30,9 @@ export interface Platform {
   locks: Locks;
   frames: Frames;
   backButton: BackButtonSource;
+  tempFiles: TempFiles;
+  mediaPicker: MediaPicker;
+  audioRecorder: AudioRecorder;
   randomIds: RandomIds;
 }
 
@@ -43,6 +49,8 @@ export function platform(): Platform {
 
 export type { AppExit, BackButtonSource, Clock, Frames, HttpTransport, AppLifecycle, LinkOpener, Locks };
 export type { Orientation, Preferences, PushClient, RandomIds, SecureStore, WindowMetrics };
+export type { AudioRecorder, MediaPicker, TempFiles };
+export type { RecordingSettings } from "./audioRecorder";
 export type { LifecycleState } from "./lifecycle";
 export type { WindowSize } from "./windowMetrics";
 export type { PushMessage, PushPermission } from "./push";

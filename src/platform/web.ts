@@ -1,4 +1,5 @@
 import { WebAppExit } from "./appExit.web";
+import { createWebAudioRecorder } from "./audioRecorder.web";
 import { WebBackButton } from "./backButton.web";
 import { WebClock } from "./clock.web";
 import { WebFrames } from "./frames.web";
@@ -7,12 +8,14 @@ import type { Platform } from "./index";
 import { WebLifecycle } from "./lifecycle.web";
 import { WebLinks } from "./links.web";
 import { WebLocks } from "./locks.web";
+import { createWebMediaPicker } from "./mediaPicker.web";
 import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
 import { WebPush, type PushStore } from "./push.web";
 import { WebRandomIds } from "./randomIds.web";
 import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
+import { createWebTempFiles } from "./tempFiles.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
 
 export interface WebPlatformConfig {
@@ -33,6 +36,7 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   const clock = new WebClock();
   const preferences = new WebPreferences();
   const secureStore = new WebSecureStore();
+  const tempFiles = createWebTempFiles();
   // Earlier builds kept the push token in plain preferences.
   for (const legacy of ["PUSH_DEVICE_TOKEN", "PUSH_TOPICS"])
     preferences.remove(legacy).catch(() => undefined);
@@ -55,6 +59,9 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     frames: new WebFrames(),
     backButton: new WebBackButton(),
     randomIds: new WebRandomIds(),
+    tempFiles,
+    mediaPicker: createWebMediaPicker(tempFiles, clock),
+    audioRecorder: createWebAudioRecorder(tempFiles),
   };
 }
 

@@ -1,27 +1,79 @@
-import { makeObservable, observable, runInAction } from "mobx";
-import { Controller, registry } from "../../core";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Controller, dialogPort, registry } from "../../core";
+import { TextController } from "../../components/TextController";
+import { asObject, parseJson } from "../../helpers/json";
 import { log } from "../../helpers/log";
-import { platform } from "../../platform";
+import { RawMessage } from "../../models/RawMessage";
+import { platform, type LifecycleState } from "../../platform";
 import { ApiService } from "../../services/ApiService";
-import { ChatControllerKey } from "../../services/keys";
+import { customGetSnackbar } from "../../services/dialogs";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { ChatControllerKey, isInnerRouteShown, type ChatControllerPort } from "../../services/keys";
 import { UserDetailsHolderKey } from "../page_layout/keys";
+import { AttachmentSheetView } from "./dialogViews";
+import { outcomeError, randomId, uploadAndPost, type MediaOutcome } from "./mediaSend";
+import {
+  convertToChatMessage,
+  entryForLoad,
+  MessageStore,
+  resolveUser,
+  type Author,
+  type ChatEntry,
+  type CustomEntry,
+  type TextEntry,
+} from "./messages";
+import { chatTexts as t } from "./texts";
+
+export const imageLimitBytes = 5 * 1024 * 1024;
+export const videoLimitBytes = 50 * 1024 * 1024;
+export const recordingCapSeconds = 120;
+const recordingSettings = { bitRate: 128_000, sampleRate: 44_100, numChannels: 2 };
+
+/** How a media send reports what did not go through (the three kinds differ). */
+type MediaKindOutcomes = "image" | "voice";
 
 /**
- * The conversation with the administrator for the whole login: the unread count and the blocked
- * state shown by the layout, and the device's push token kept registered with the backend.
+ * The conversation with the administrator for the whole login: the messages the chat screen shows,
+ * loaded a page at a time and merged in the background; read marks, the unread count and the blocked
+ * state; sending text, images, videos and voice messages; the device's push token.
  */
-export class ChatController extends Controller {
+export class ChatController extends Controller implements ChatControllerPort {
   readonly currentUserId = "user";
   readonly adminUserId = "admin";
+  readonly messageStore = new MessageStore();
+  readonly textController = new TextController();
+  isRecording = false;
+  recordingSeconds = 0;
+  private recordingTimer: number | null = null;
+  private recordingPath: string | null = null;
+  /** Set while a stop runs, so a tap and the time cap together still send one message. */
+  private stopping = false;
+  /** Ids of messages already placed in messageStore. */
+  readonly messageIds = new Set<string>();
+  /** The temporary ids among messageIds: they are no messages of the backend's, so no offset counts them. */
+  private readonly temporaryIds = new Set<string>();
   isLoading = true;
+  isBackgroundLoading = false;
+  isFirstOpen = true;
   unreadCount = 0;
   isBlocked = false;
-
-  private readonly apiService = registry.find(ApiService);
+  lastReadMessageId = 0;
+  private isLoadingOlder = false;
+  private readonly stopLifecycle: () => void;
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable, unreadCount: observable, isBlocked: observable });
+    makeObservable<ChatController, "setRecording">(this, {
+      isRecording: observable,
+      recordingSeconds: observable,
+      isLoading: observable,
+      isBackgroundLoading: observable,
+      isFirstOpen: observable,
+      unreadCount: observable,
+      isBlocked: observable,
+      setRecording: action,
+    });
+    this.stopLifecycle = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
   }
 
   /** Registers a new controller for the login, permanently, under its class and the services' key. */
@@ -31,10 +83,154 @@ export class ChatController extends Controller {
     return controller;
   }
 
+  private get apiService(): ApiService {
+    return registry.find(ApiService);
+  }
+
+  private get exceptionHandler(): GlobalExceptionHandlerService {
+    return registry.find(GlobalExceptionHandlerService);
+  }
+
+  private get recorder() {
+    return platform().audioRecorder;
+  }
+
+  private get imagePicker() {
+    return platform().mediaPicker;
+  }
+
+  private get files() {
+    return platform().tempFiles;
+  }
+
+  private now(): Date {
+    return new Date(platform().clock.now());
+  }
+
+  /** Messages the backend holds among those placed: what an offset counts. */
+  get heldCount(): number {
+    return this.messageIds.size - this.temporaryIds.size;
+  }
+
+  resolveUser(authorId: string): Author {
+    return resolveUser(authorId);
+  }
+
+  convertToChatMessage(raw: RawMessage): ChatEntry {
+    return convertToChatMessage(raw);
+  }
+
   /** Called by the layout once the user's details are in. */
   initChat(): void {
     void this.loadChatStatus();
     void this.syncFCMToken();
+  }
+
+  /** Every opening of "/chat". */
+  async onChatPageOpened(): Promise<void> {
+    void this.syncFCMToken();
+    if (this.isFirstOpen) {
+      await this.loadMessages();
+      runInAction(() => {
+        this.isFirstOpen = false;
+      });
+    } else {
+      void this.loadLatestMessagesInBackground();
+    }
+  }
+
+  _insertMessage(raw: RawMessage): void {
+    const entry = entryForLoad(raw);
+    this.messageStore.append(entry);
+    this.messageIds.add(entry.id);
+  }
+
+  private userId(): number | string {
+    if (!registry.isRegistered(UserDetailsHolderKey)) return "";
+    return registry.find(UserDetailsHolderKey).userDetails.id ?? "";
+  }
+
+  /** Places the page's new messages; returns the id of its last administrator message, if any. */
+  private mergePage(page: RawMessage[]): number | null {
+    let lastAdmin: number | null = null;
+    for (const raw of page) {
+      if (!this.messageIds.has(String(raw.id))) this._insertMessage(raw);
+      if (raw.senderType.toLowerCase() === "admin") lastAdmin = raw.id;
+    }
+    return lastAdmin;
+  }
+
+  private async markRead(id: number): Promise<void> {
+    runInAction(() => {
+      this.unreadCount = 0;
+    });
+    this.lastReadMessageId = id;
+    await this.apiService.markMessagesAsRead(this.userId(), id);
+  }
+
+  async loadMessages(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const offset = this.heldCount;
+      const page = await this.apiService.getChatMessages(offset);
+      const lastAdmin = this.mergePage(page);
+      if (offset === 0 && lastAdmin !== null) await this.markRead(lastAdmin);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async loadLatestMessagesInBackground(): Promise<void> {
+    if (this.isBackgroundLoading) return;
+    runInAction(() => {
+      this.isBackgroundLoading = true;
+    });
+    try {
+      const page = await this.apiService.getChatMessages(0);
+      const lastAdmin = this.mergePage(page);
+      runInAction(() => {
+        this.isBackgroundLoading = false;
+      });
+      if (lastAdmin !== null && lastAdmin !== this.lastReadMessageId) await this.markRead(lastAdmin);
+    } catch (error) {
+      log("loadLatestMessagesInBackground failed: ", error);
+    } finally {
+      runInAction(() => {
+        this.isBackgroundLoading = false;
+      });
+    }
+  }
+
+  /** The chat list asks for this near the top. */
+  async loadOlderMessages(): Promise<void> {
+    if (this.isLoadingOlder) return;
+    this.isLoadingOlder = true;
+    try {
+      if (this.heldCount === 0) return;
+      const page = await this.apiService.getChatMessages(this.heldCount);
+      if (page.length === 0) return;
+      const older = page.filter((raw) => !this.messageIds.has(String(raw.id))).map(convertToChatMessage);
+      this.messageStore.insertAllAtFront(older);
+      for (const entry of older) this.messageIds.add(entry.id);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      this.isLoadingOlder = false;
+    }
+  }
+
+  /** The layout's refresh while the chat is shown: the conversation again from the newest page. */
+  async refreshMessages(): Promise<void> {
+    this.messageIds.clear();
+    this.temporaryIds.clear();
+    this.messageStore.clear();
+    await this.loadMessages();
   }
 
   async loadChatStatus(): Promise<void> {
@@ -66,8 +262,343 @@ export class ChatController extends Controller {
     }
   }
 
-  /** The layout's refresh while the chat is shown. The conversation itself comes with the chat screen. */
-  async refreshMessages(): Promise<void> {
-    await this.loadChatStatus();
+  /**
+   * Puts a message the backend accepted in place of its placeholder. When a background merge has
+   * already placed the backend's copy, the placeholder only goes away: one id, one entry.
+   */
+  private placeAccepted(placeholderId: string, entry: ChatEntry): void {
+    if (this.messageIds.has(entry.id) && entry.id !== placeholderId) this.messageStore.remove(placeholderId);
+    else this.messageStore.replace(entry, placeholderId);
+    this.messageIds.add(entry.id);
+  }
+
+  private markFailed(id: string): void {
+    const current = this.messageStore.find(id);
+    if (current) this.messageStore.replace({ ...current, status: "error", failedAt: this.now() });
+  }
+
+  /** The composer's send, and the wallet's chat requests. True only when the backend accepted the text. */
+  async sendMessage(text: string): Promise<boolean> {
+    const trimmed = text.trim();
+    if (trimmed === "") {
+      await this.onMicPressed();
+      return false;
+    }
+    const placeholder: TextEntry = {
+      kind: "text",
+      id: platform().randomIds.uuid(),
+      authorId: this.currentUserId,
+      createdAt: this.now(),
+      utcClock: false,
+      status: "sending",
+      text,
+    };
+    try {
+      this.messageStore.append(placeholder);
+      const response = await this.apiService.postChatMessage({ messageType: "text", content: trimmed });
+      const raw = RawMessage.fromJson(asObject(parseJson(await response.text()), "chat message"));
+      if (response.status !== 201) {
+        if (response.status === 403) customGetSnackbar(t.blocked, { title: t.blockedTitle });
+        else customGetSnackbar(t.sendFailedText);
+        this.markFailed(placeholder.id);
+        return false;
+      }
+      this.textController.clear();
+      this.placeAccepted(placeholder.id, {
+        kind: "text",
+        id: String(raw.id),
+        authorId: this.currentUserId,
+        createdAt: raw.createdAt,
+        utcClock: raw.createdAtUtc,
+        sentAt: this.now(),
+        status: "seen",
+        text,
+      });
+      return true;
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+      this.markFailed(placeholder.id);
+      return false;
+    }
+  }
+
+  // ---- media ----
+
+  _randomId(): string {
+    return randomId(platform().clock.now());
+  }
+
+  /** The composer's plus button: a sheet with "Send image" and "Send video". */
+  onAttachmentTap(): void {
+    void dialogPort.showDialog(
+      AttachmentSheetView,
+      {
+        onImage: () => void this.sendImageFromGallery(),
+        onVideo: () => void this.sendVideoFromGallery(),
+      },
+      { label: "Attachments" },
+    );
+  }
+
+  async openCamera(): Promise<void> {
+    let picked: string | null;
+    try {
+      picked = await this.imagePicker.pickImage({ source: "camera", quality: 95 });
+    } catch (error) {
+      log("openCamera failed: ", error);
+      customGetSnackbar(t.cameraFailed);
+      return;
+    }
+    if (picked !== null) await this.sendImageFromGallery({ pickedImage: picked });
+  }
+
+  /** Checks a picked file before any entry exists; false when it may not be sent. */
+  private async checkFile(path: string, limit: number, tooLarge: string, unreadable: string): Promise<boolean> {
+    try {
+      if (!(await this.files.exists(path))) {
+        customGetSnackbar(t.fileNotFound);
+        return false;
+      }
+      if ((await this.files.length(path)) > limit) {
+        customGetSnackbar(tooLarge);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+      customGetSnackbar(unreadable);
+      return false;
+    }
+  }
+
+  private appendPlaceholder(type: string, path: string, extra: Record<string, number> = {}): CustomEntry {
+    const entry: CustomEntry = {
+      kind: "custom",
+      id: this._randomId(),
+      authorId: this.currentUserId,
+      createdAt: this.now(),
+      utcClock: false,
+      status: "sending",
+      metadata: { type, filePath: path, ...extra },
+    };
+    this.messageStore.append(entry);
+    this.messageIds.add(entry.id);
+    this.temporaryIds.add(entry.id);
+    return entry;
+  }
+
+  async sendImageFromGallery({ pickedImage }: { pickedImage?: string } = {}): Promise<void> {
+    let path = pickedImage ?? null;
+    if (path === null) {
+      try {
+        path = await this.imagePicker.pickImage({ source: "gallery", quality: 75 });
+      } catch (error) {
+        this.exceptionHandler.handle(error);
+        return;
+      }
+      if (path === null) return;
+    }
+    if (!(await this.checkFile(path, imageLimitBytes, t.imageTooLarge, t.imageUnreadable))) return;
+    const placeholder = this.appendPlaceholder("image", path);
+    await this.sendInline(placeholder, path, "image");
+  }
+
+  async sendVideoFromGallery(): Promise<void> {
+    let path: string | null;
+    try {
+      path = await this.imagePicker.pickVideo();
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+      return;
+    }
+    if (path === null) return;
+    if (!(await this.checkFile(path, videoLimitBytes, t.videoTooLarge, t.videoUnreadable))) return;
+    const placeholder = this.appendPlaceholder("video", path);
+    try {
+      await this._uploadAndSendMedia(placeholder, path);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+      this.markFailed(placeholder.id);
+    }
+  }
+
+  /** Image and voice sends: each failure is told as the kind's outcome table says. */
+  private async sendInline(placeholder: CustomEntry, path: string, kind: MediaKindOutcomes): Promise<void> {
+    let outcome: MediaOutcome;
+    try {
+      outcome = await uploadAndPost(this.apiService, this.files, placeholder, path, this.now());
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+      this.markFailed(placeholder.id);
+      return;
+    }
+    if (outcome.kind === "sent") {
+      this.placeAccepted(placeholder.id, outcome.entry);
+      return;
+    }
+    if (outcome.kind === "blocked") customGetSnackbar(t.blocked, { title: t.blockedTitle });
+    else if (kind === "voice") customGetSnackbar(t.sendFailedMedia, { title: t.sendFailedTitle });
+    this.markFailed(placeholder.id);
+  }
+
+  /** Upload then post for one placeholder; fails with an error for anything but a sent message. */
+  async _uploadAndSendMedia(entry: CustomEntry, path: string): Promise<void> {
+    const outcome = await uploadAndPost(this.apiService, this.files, entry, path, this.now());
+    if (outcome.kind !== "sent") throw outcomeError(outcome);
+    this.placeAccepted(entry.id, outcome.entry);
+  }
+
+  /** A failed media bubble's refresh button. */
+  async retryMessage(entry: ChatEntry): Promise<void> {
+    const filePath = entry.kind === "custom" ? entry.metadata.filePath : undefined;
+    if (typeof filePath !== "string" || filePath === "") {
+      customGetSnackbar(t.noLocalFile);
+      return;
+    }
+    const sending: CustomEntry = { ...(entry as CustomEntry), status: "sending" };
+    this.messageStore.replace(sending);
+    try {
+      await this._uploadAndSendMedia(sending, filePath);
+    } catch (error) {
+      this.markFailed(sending.id);
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  /** Local files are shown through addresses that their bubble releases. */
+  async localFileUrl(path: string): Promise<string> {
+    return this.files.objectUrl(path);
+  }
+
+  releaseLocalFileUrl(url: string): void {
+    this.files.revokeUrl(url);
+  }
+
+  // ---- voice ----
+
+  async onMicPressed(): Promise<void> {
+    if (this.isRecording) await this._stopRecording();
+    else await this._startRecording();
+  }
+
+  private setRecording(recording: boolean, seconds: number): void {
+    this.isRecording = recording;
+    this.recordingSeconds = seconds;
+  }
+
+  private cancelTimer(): void {
+    if (this.recordingTimer === null) return;
+    try {
+      platform().clock.clearInterval(this.recordingTimer);
+    } catch (error) {
+      log("cancelling the recording timer failed: ", error);
+    }
+    this.recordingTimer = null;
+  }
+
+  async _startRecording(): Promise<void> {
+    if (this.isRecording || this.stopping) return;
+    try {
+      if (!(await this.recorder.hasPermission())) {
+        dialogPort.showNotice({ title: t.permissionTitle, message: t.micPermission, position: "top" });
+        return;
+      }
+      const path = `${this.files.directory}/voice_${platform().clock.now()}${this.recorder.fileExtension}`;
+      this.recordingPath = path;
+      await this.recorder.start(path, recordingSettings);
+    } catch (error) {
+      this.recordingPath = null;
+      this.exceptionHandler.handle(error);
+      return;
+    }
+    this.setRecording(true, 0);
+    this.cancelTimer();
+    this.recordingTimer = platform().clock.setInterval(() => this.onRecordingTick(), 1000);
+  }
+
+  private onRecordingTick(): void {
+    runInAction(() => {
+      this.recordingSeconds += 1;
+    });
+    if (this.recordingSeconds < recordingCapSeconds) return;
+    this.cancelTimer();
+    if (this.isRecording && !this.stopping) {
+      void this._stopRecording();
+      customGetSnackbar(t.recordingCapped);
+    }
+  }
+
+  async _stopRecording(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    try {
+      let returned: string | null = null;
+      try {
+        returned = await this.recorder.stop();
+      } catch (error) {
+        log("stopping the recorder failed: ", error);
+      }
+      this.cancelTimer();
+      const seconds = this.recordingSeconds;
+      runInAction(() => {
+        this.isRecording = false;
+      });
+      const path = returned ?? this.recordingPath;
+      if (path !== null && (await this.files.exists(path).catch(() => false))) {
+        void this.addLocalVoiceMessage(seconds, path);
+        this.recordingPath = null;
+        this.setRecording(false, 0);
+      }
+    } finally {
+      this.stopping = false;
+    }
+  }
+
+  /** The recording bar's "Cancel": nothing is sent and the file is deleted. */
+  async cancelRecording(): Promise<void> {
+    if (!this.isRecording || this.stopping) return;
+    this.stopping = true;
+    try {
+      try {
+        await this.recorder.stop();
+      } catch (error) {
+        log("stopping the recorder failed: ", error);
+      }
+      this.cancelTimer();
+      const path = this.recordingPath;
+      this.recordingPath = null;
+      this.setRecording(false, 0);
+      if (path !== null && (await this.files.exists(path).catch(() => false))) await this.files.delete(path);
+    } catch (error) {
+      log("cancelRecording failed: ", error);
+    } finally {
+      this.stopping = false;
+    }
+  }
+
+  async addLocalVoiceMessage(seconds: number, path: string): Promise<void> {
+    const placeholder = this.appendPlaceholder("audio", path, { durationSeconds: seconds });
+    await this.sendInline(placeholder, path, "voice");
+  }
+
+  // ---- lifecycle ----
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    log("ChatController: AppLifecycleState changed to ", state);
+    if (state === "resumed") this._onAppResumed();
+  }
+
+  _onAppResumed(): void {
+    void this.syncFCMToken();
+    if (isInnerRouteShown("/chat")) void this.loadLatestMessagesInBackground();
+    else void this.loadChatStatus();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle();
+    this.cancelTimer();
+    this.recorder.dispose();
+    this.textController.dispose();
+    this.messageStore.clear();
   }
 }
