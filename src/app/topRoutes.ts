@@ -2,7 +2,8 @@ import { registry, type RouteEntry } from "../core";
 import { AuthController } from "../pages/auth/controller";
 import { ChatController } from "../pages/chat/controller";
 import { ContactLoginController } from "../pages/contact_login/controller";
-import { UserDetailsHolderKey } from "../pages/page_layout/keys";
+import { UserDetailsHolderKey } from "../services/layoutKeys";
+import { aliasLayoutKeys } from "../pages/page_layout/aliasLayoutKeys";
 import { MenuController } from "../pages/page_layout/MenuController";
 import { NavigationController } from "../pages/page_layout/NavigationController";
 import { PageLayoutController } from "../pages/page_layout/PageLayoutController";
@@ -27,6 +28,7 @@ function layoutBinding(): void {
     NavigationController,
     () => new NavigationController(innerGetPages(), () => registry.find(PageLayoutController)),
   );
+  aliasLayoutKeys();
 }
 
 /** Top-level routes; screens that come later add their entries here. */

@@ -3,7 +3,7 @@ import { pannaPart, SangamController, type SangamPart } from "../../features/bet
 import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { PageLayoutKey } from "../../services/layoutKeys";
 
 const parts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), pannaPart("Close Panna")];
 
@@ -20,6 +20,6 @@ export class FullSangamController extends SangamController {
   }
 
   protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutController);
+    return registry.find(PageLayoutKey);
   }
 }

@@ -13,7 +13,7 @@ import {
 } from "../../components/MarketDropdownController";
 import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { PageLayoutKey } from "../../services/layoutKeys";
 
 const openParts: [SangamPart, SangamPart] = [digitPart("Open"), pannaPart("Close Panna")];
 const closeParts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), digitPart("Close")];
@@ -42,6 +42,6 @@ export class HalfSangamController extends SangamController {
   }
 
   protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutController);
+    return registry.find(PageLayoutKey);
   }
 }

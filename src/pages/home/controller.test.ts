@@ -10,6 +10,7 @@ import { StorageService } from "../../services/StorageService";
 import { MenuController } from "../page_layout/MenuController";
 import { NavigationController } from "../page_layout/NavigationController";
 import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { aliasLayoutKeys } from "../page_layout/aliasLayoutKeys";
 import { HomeController } from "./controller";
 
 const results = [new MarketResultsData({ id: 1, name: "MILAN", jodiResult: "14" })];
@@ -41,6 +42,7 @@ beforeEach(() => {
   registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
   registry.put(StorageService, new StorageService());
   registry.put(PageLayoutController, new PageLayoutController());
+  aliasLayoutKeys();
   registry.put(MenuController, new MenuController());
   registry.put(
     NavigationController,

@@ -8,9 +8,7 @@ import { platform, type LifecycleState } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
-import { MenuController } from "../page_layout/MenuController";
-import { NavigationController } from "../page_layout/NavigationController";
-import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { MenuKey, NavigationKey, PageLayoutKey } from "../../services/layoutKeys";
 
 /**
  * Notices and today's results. Both lists are copied into the layout's cache, which outlives
@@ -25,9 +23,9 @@ export class HomeController extends Controller {
   notices: NoticeData[] = [];
   currentNoticeIndex = 0;
 
-  private readonly navigation = registry.find(NavigationController);
-  private readonly menu = registry.find(MenuController);
-  private readonly layout = registry.find(PageLayoutController);
+  private readonly navigation = registry.find(NavigationKey);
+  private readonly menu = registry.find(MenuKey);
+  private readonly layout = registry.find(PageLayoutKey);
   private readonly apiService = registry.find(ApiService);
   private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
   private readonly storageService = registry.find(StorageService);

@@ -2,12 +2,12 @@ import { registry } from "../../core";
 import { BetController } from "../../features/betting/BetController";
 import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
-import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { PageLayoutKey } from "../../services/layoutKeys";
 
 export class SinglePannaController extends BetController {
   readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 3 });
 
   protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutController);
+    return registry.find(PageLayoutKey);
   }
 }
