@@ -16,6 +16,8 @@ import { FakeFrames } from "./frames.fake";
 import { FakeLinks } from "./links.fake";
 import { FakeOrientation } from "./orientation.fake";
 import { FakeWindowMetrics } from "./windowMetrics.fake";
+import { FakeLocalNotifications } from "./localNotifications.fake";
+import { FakeAlertSound } from "./sound.fake";
 
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
@@ -31,6 +33,8 @@ export interface FakePlatform extends Platform {
   locks: InPageLocks;
   frames: FakeFrames;
   backButton: FakeBackButton;
+  localNotifications: FakeLocalNotifications;
+  alertSound: FakeAlertSound;
   tempFiles: FakeTempFiles;
   mediaPicker: FakeMediaPicker;
   audioRecorder: FakeAudioRecorder;
@@ -56,6 +60,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     locks: new InPageLocks(),
     frames: new FakeFrames(),
     backButton: new FakeBackButton(),
+    localNotifications: new FakeLocalNotifications(),
+    alertSound: new FakeAlertSound(),
     tempFiles,
     mediaPicker: new FakeMediaPicker(),
     audioRecorder: new FakeAudioRecorder(tempFiles),
@@ -80,6 +86,8 @@ export { FakeFrames } from "./frames.fake";
 export { FakeLinks } from "./links.fake";
 export { FakeOrientation } from "./orientation.fake";
 export { FakeWindowMetrics } from "./windowMetrics.fake";
+export { FakeLocalNotifications } from "./localNotifications.fake";
+export { FakeAlertSound } from "./sound.fake";
 export { FakeAudioRecorder } from "./audioRecorder.fake";
 export { FakeMediaPicker } from "./mediaPicker.fake";
 export { FakeTempFiles } from "./tempFiles.fake";

@@ -8,6 +8,7 @@ export class FakePush implements PushClient {
   token: string | null = null;
   readonly topics = new Set<string>();
   private readonly listeners = new Set<(m: PushMessage) => void>();
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   private nextToken = 1;
 
   async initialize(): Promise<void> {
@@ -39,6 +40,15 @@ export class FakePush implements PushClient {
   onMessage(fn: (m: PushMessage) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+
+  onBackgroundMessage(fn: ((m: PushMessage) => Promise<void>) | null): void {
+    this.backgroundHandler = fn;
+  }
+
+  /** Delivers a background message; nothing happens without a background handler. */
+  async emitBackground(message: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
   }
 
   /** Delivers a foreground message. */

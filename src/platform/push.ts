@@ -1,6 +1,8 @@
 export interface PushMessage {
   messageId: string;
   topic?: string;
+  /** The sender: "/topics/<topic>" for a topic broadcast. */
+  from?: string;
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
 }
@@ -16,6 +18,8 @@ export interface PushClient {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Foreground messages; returns the unsubscribe function. */
   onMessage(fn: (message: PushMessage) => void): () => void;
+  /** The one handler for messages that arrive while the app is in the background; null removes it. */
+  onBackgroundMessage(fn: ((message: PushMessage) => Promise<void>) | null): void;
 }
 
 function isStringRecord(v: unknown): v is Record<string, string> {
@@ -36,6 +40,7 @@ export function parsePushMessage(json: unknown): PushMessage | null {
   if (!isStringRecord(data)) return null;
   const message: PushMessage = { messageId: m.messageId, data };
   if (typeof m.topic === "string") message.topic = m.topic;
+  if (typeof m.from === "string") message.from = m.from;
   if (typeof m.notification === "object" && m.notification !== null) {
     const n = m.notification as Record<string, unknown>;
     message.notification = {};
@@ -43,4 +48,11 @@ export function parsePushMessage(json: unknown): PushMessage | null {
     if (typeof n.body === "string") message.notification.body = n.body;
   }
   return message;
+}
+
+/** Who sent the message: "/topics/<topic>" for a broadcast, else its sender (a direct message has none). */
+export function senderOf(message: PushMessage): string | undefined {
+  if (message.from !== undefined) return message.from;
+  if (message.topic === undefined) return undefined;
+  return message.topic.startsWith("/topics/") ? message.topic : `/topics/${message.topic}`;
 }

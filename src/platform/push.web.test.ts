@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "./clock.fake";
 import { FakePreferences } from "./preferences.fake";
 import type { PushMessage } from "./push";
-import { WebPush } from "./push.web";
+import { WebPush, type WebPushOptions } from "./push.web";
 
 class FakeSource {
   readyState = 0;
@@ -23,8 +23,9 @@ let clock: FakeClock;
 let prefs: FakePreferences;
 let sources: FakeSource[];
 const open = () => sources.filter((s) => !s.closed);
-function newPush() {
+function newPush(extra: Partial<WebPushOptions> = {}) {
   return new WebPush({
+    ...extra,
     baseUrl: "/v3/",
     preferences: prefs,
     clock,
@@ -139,5 +140,62 @@ describe("WebPush", () => {
 
   it("answers denied without a notification facility", async () => {
     expect(await newPush().requestPermission()).toBe("denied");
+  });
+
+  it("sends what arrives while the app is hidden to the background handler, one at a time, in order", async () => {
+    let foreground = true;
+    const push = newPush({ isForeground: () => foreground });
+    const front: string[] = [];
+    const back: string[] = [];
+    push.onMessage((m) => front.push(m.messageId));
+    let release: () => void = () => {};
+    push.onBackgroundMessage(async (m) => {
+      back.push(`start ${m.messageId}`);
+      if (m.messageId === "b1") await new Promise<void>((r) => (release = r));
+      back.push(`end ${m.messageId}`);
+    });
+    await push.getToken();
+    const source = open()[0];
+    source.message({ messageId: "f1", data: {} });
+    foreground = false;
+    source.message({ messageId: "b1", data: {} });
+    source.message({ messageId: "b2", data: {} });
+    source.message({ messageId: "b1", data: {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(back).toEqual(["start b1"]);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(back).toEqual(["start b1", "end b1", "start b2", "end b2"]);
+    foreground = true;
+    source.message({ messageId: "f2", data: {} });
+    expect(front).toEqual(["f1", "f2"]);
+  });
+
+  it("a wake-up (network back, app shown) reconnects at once and starts the delays afresh", async () => {
+    let wake: () => void = () => {};
+    const push = newPush({
+      wakeUps: (fn) => {
+        wake = fn;
+        return () => (wake = () => {});
+      },
+    });
+    await push.getToken();
+    wake();
+    expect(sources).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      open()[0].onerror?.(new Event("error"));
+      clock.advance(2 ** i * 1000);
+    }
+    open()[0].onerror?.(new Event("error"));
+    expect(open()).toHaveLength(0);
+    wake();
+    expect(open()).toHaveLength(1);
+    open()[0].onerror?.(new Event("error"));
+    clock.advance(1000);
+    expect(open()).toHaveLength(1);
+    push.dispose();
+    wake();
+    expect(open()).toHaveLength(0);
   });
 });

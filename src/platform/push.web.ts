@@ -27,6 +27,13 @@ export interface WebPushOptions {
   notifications?: NotificationApi | null;
   pageUrl?: () => string;
   newId?: () => string;
+  /** Whether the app is in the foreground now; messages that arrive otherwise go to the background handler. */
+  isForeground?: () => boolean;
+  /**
+   * Moments worth an immediate reconnect instead of waiting out the delay (the network is back, the app
+   * is shown again); returns the unsubscribe function.
+   */
+  wakeUps?: (fn: () => void) => () => void;
 }
 
 const tokenPref = "PUSH_DEVICE_TOKEN";
@@ -45,6 +52,9 @@ export class WebPush implements PushClient {
   private initialized = false;
   private retryMs = firstRetryMs;
   private retryTimer: number | null = null;
+  private background: ((m: PushMessage) => Promise<void>) | null = null;
+  private backgroundQueue: Promise<void> = Promise.resolve();
+  private stopWakeUps: (() => void) | null = null;
 
   constructor(private readonly opts: WebPushOptions) {}
 
@@ -53,6 +63,7 @@ export class WebPush implements PushClient {
     this.token = await this.opts.preferences.getString(tokenPref);
     this.topics = new Set(parseTopics(await this.opts.preferences.getString(topicsPref)));
     this.initialized = true;
+    this.stopWakeUps = this.opts.wakeUps?.(() => this.wakeUp()) ?? null;
     this.connect();
   }
 
@@ -94,11 +105,18 @@ export class WebPush implements PushClient {
     return () => this.listeners.delete(fn);
   }
 
+  onBackgroundMessage(fn: ((m: PushMessage) => Promise<void>) | null): void {
+    this.background = fn;
+  }
+
   /** Closes the event stream, stops reconnecting and forgets the listeners; the token stays stored. */
   dispose(): void {
     this.disconnect();
+    this.stopWakeUps?.();
+    this.stopWakeUps = null;
     this.initialized = false;
     this.listeners.clear();
+    this.background = null;
   }
 
   /** Whether an event stream is open or opening. */
@@ -136,6 +154,13 @@ export class WebPush implements PushClient {
     };
   }
 
+  /** A stream waiting out its retry delay connects now, starting the delays afresh. */
+  private wakeUp(): void {
+    if (this.retryTimer === null) return;
+    this.retryMs = firstRetryMs;
+    this.connect();
+  }
+
   private disconnect(): void {
     if (this.retryTimer !== null) this.opts.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -167,6 +192,15 @@ export class WebPush implements PushClient {
     if (this.seen.includes(message.messageId)) return;
     this.seen.push(message.messageId);
     if (this.seen.length > rememberedIds) this.seen.shift();
+    if (this.opts.isForeground && !this.opts.isForeground()) {
+      const handler = this.background;
+      // One at a time, in the order they came.
+      if (handler)
+        this.backgroundQueue = this.backgroundQueue
+          .then(() => handler(message))
+          .catch((e: unknown) => console.warn("Push: background handler failed:", e));
+      return;
+    }
     for (const fn of [...this.listeners]) fn(message);
   }
 

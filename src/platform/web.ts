@@ -17,6 +17,9 @@ import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
 import { createWebTempFiles } from "./tempFiles.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
+import { WebLocalNotifications } from "./localNotifications.web";
+import { WebAlertSound } from "./sound.web";
+import chatAlertUrl from "../assets/sounds/chat_alert.wav";
 
 export interface WebPlatformConfig {
   /** The API base address (".../v3") the push stream hangs off; a function is read on every connect. */
@@ -40,10 +43,12 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   // Earlier builds kept the push token in plain preferences.
   for (const legacy of ["PUSH_DEVICE_TOKEN", "PUSH_TOPICS"])
     preferences.remove(legacy).catch(() => undefined);
+  const lifecycle = new WebLifecycle();
+  const page = (path: string) => new URL(path, document.baseURI).href;
   return {
     secureStore,
     preferences,
-    lifecycle: new WebLifecycle(),
+    lifecycle,
     windowMetrics: new WebWindowMetrics(),
     orientation: new WebOrientation(),
     appExit: new WebAppExit(),
@@ -54,10 +59,28 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
       baseUrl: config.pushBaseUrl ?? "/v3",
       preferences: securePushStore(secureStore),
       clock,
+      isForeground: () => lifecycle.state === "resumed",
+      wakeUps: (fn) => {
+        const stopLifecycle = lifecycle.subscribe((state) => {
+          if (state === "resumed") fn();
+        });
+        window.addEventListener("online", fn);
+        return () => {
+          stopLifecycle();
+          window.removeEventListener("online", fn);
+        };
+      },
     }),
     locks: new WebLocks(),
     frames: new WebFrames(),
     backButton: new WebBackButton(),
+    localNotifications: new WebLocalNotifications({
+      pictures: {
+        "@drawable/ic_notification": page("icons/notification-badge.png"),
+        "@drawable/ic_app_icon": page("icons/icon-192.png"),
+      },
+    }),
+    alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
     tempFiles,
     mediaPicker: createWebMediaPicker(tempFiles, clock),
@@ -67,6 +90,7 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
 
 export { WebAppExit, WebBackButton, WebClock, WebFrames, WebHttp, WebLifecycle, WebLinks, WebLocks };
 export { WebOrientation, WebPreferences, WebPush, WebRandomIds, WebSecureStore, WebWindowMetrics };
+export { WebAlertSound, WebLocalNotifications };
 export type { WebHttpOptions } from "./http.web";
 export type { PushStore, WebPushOptions } from "./push.web";
 export type { WebSecureStoreOptions } from "./secureStore.web";
