@@ -1,4 +1,4 @@
-import { registry, Token } from "../core";
+import { Token } from "../core";
 
 /**
  * What services and other screens need of the chat controller. The controller registers itself
@@ -15,15 +15,3 @@ export interface ChatControllerPort {
 }
 
 export const ChatControllerKey = new Token<ChatControllerPort>("ChatController");
-
-/** The main layout's inner route shown (the layout registers its navigation under this key too). */
-export interface InnerRoutePort {
-  readonly currentRoute: string;
-}
-
-export const InnerRouteKey = new Token<InnerRoutePort>("NavigationController.currentRoute");
-
-/** Whether the inner route `route` is shown; false outside the main layout. */
-export function isInnerRouteShown(route: string): boolean {
-  return registry.isRegistered(InnerRouteKey) && registry.find(InnerRouteKey).currentRoute === route;
-}

@@ -8,8 +8,8 @@ import { platform, type LifecycleState } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import { ChatControllerKey, isInnerRouteShown, type ChatControllerPort } from "../../services/keys";
-import { UserDetailsHolderKey } from "../page_layout/keys";
+import { ChatControllerKey, type ChatControllerPort } from "../../services/keys";
+import { NavigationKey, UserDetailsHolderKey } from "../../services/layoutKeys";
 import { AttachmentSheetView } from "./dialogViews";
 import { outcomeError, randomId, uploadAndPost, type MediaOutcome } from "./mediaSend";
 import {
@@ -353,7 +353,12 @@ export class ChatController extends Controller implements ChatControllerPort {
   }
 
   /** Checks a picked file before any entry exists; false when it may not be sent. */
-  private async checkFile(path: string, limit: number, tooLarge: string, unreadable: string): Promise<boolean> {
+  private async checkFile(
+    path: string,
+    limit: number,
+    tooLarge: string,
+    unreadable: string,
+  ): Promise<boolean> {
     try {
       if (!(await this.files.exists(path))) {
         customGetSnackbar(t.fileNotFound);
@@ -590,7 +595,8 @@ export class ChatController extends Controller implements ChatControllerPort {
 
   _onAppResumed(): void {
     void this.syncFCMToken();
-    if (isInnerRouteShown("/chat")) void this.loadLatestMessagesInBackground();
+    if (registry.isRegistered(NavigationKey) && registry.find(NavigationKey).currentRoute === "/chat")
+      void this.loadLatestMessagesInBackground();
     else void this.loadChatStatus();
   }
 

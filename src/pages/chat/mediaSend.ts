@@ -54,8 +54,7 @@ export async function uploadAndPost(
     return { kind: "uploadFailed", status: upload.status };
 
   const given = reply.messageType;
-  const type =
-    typeof given === "string" ? given : String(placeholder.metadata.type ?? "") || "image";
+  const type = typeof given === "string" ? given : String(placeholder.metadata.type ?? "") || "image";
   const post = await api.postChatMessage({ messageType: type, mediaId });
   const posted = await bodyOf(post);
   const message = posted === undefined ? null : RawMessage.fromJson(asObject(posted, "chat message"));
