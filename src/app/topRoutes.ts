@@ -2,6 +2,13 @@ import { registry, type RouteEntry } from "../core";
 import { AuthController } from "../pages/auth/controller";
 import { ChatController } from "../pages/chat/controller";
 import { ContactLoginController } from "../pages/contact_login/controller";
+// -- account imports --
+import { CompleteRegistrationController } from "../pages/complete_registration/controller";
+import { ContactUpdateController } from "../pages/contact_update/controller";
+import { ForgotPasswordController } from "../pages/forgot_password/controller";
+import { NewPasswordController } from "../pages/new_password/controller";
+import { RegisterController } from "../pages/register/controller";
+// -- end account imports --
 import { UserDetailsHolderKey } from "../services/layoutKeys";
 import { aliasLayoutKeys } from "../pages/page_layout/aliasLayoutKeys";
 import { MenuController } from "../pages/page_layout/MenuController";
@@ -58,6 +65,49 @@ export function topRoutes(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(ContactLoginController, () => new ContactLoginController()),
     },
+    // -- account: "/register", "/forgot-password", "/complete-registration", "/new-password", "/contact-update" --
+    {
+      name: "/register",
+      page: lazyPage(
+        () => import("../pages/register/page"),
+        (m) => m.RegisterPage,
+      ),
+      binding: () => registry.lazyPut(RegisterController, () => new RegisterController()),
+    },
+    {
+      name: "/forgot-password",
+      page: lazyPage(
+        () => import("../pages/forgot_password/page"),
+        (m) => m.ForgotPasswordPage,
+      ),
+      binding: () => registry.lazyPut(ForgotPasswordController, () => new ForgotPasswordController()),
+    },
+    {
+      name: "/complete-registration",
+      page: lazyPage(
+        () => import("../pages/complete_registration/page"),
+        (m) => m.CompleteRegistrationPage,
+      ),
+      binding: () =>
+        registry.lazyPut(CompleteRegistrationController, () => new CompleteRegistrationController()),
+    },
+    {
+      name: "/new-password",
+      page: lazyPage(
+        () => import("../pages/new_password/page"),
+        (m) => m.NewPasswordPage,
+      ),
+      binding: () => registry.lazyPut(NewPasswordController, () => new NewPasswordController()),
+    },
+    {
+      name: "/contact-update",
+      page: lazyPage(
+        () => import("../pages/contact_update/page"),
+        (m) => m.ContactUpdatePage,
+      ),
+      binding: () => registry.lazyPut(ContactUpdateController, () => new ContactUpdateController()),
+    },
+    // -- end account --
     {
       name: "/",
       page: lazyPage(

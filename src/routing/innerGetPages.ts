@@ -2,6 +2,10 @@ import { registry, type RouteEntry } from "../core";
 import { HomeController } from "../pages/home/controller";
 import { HomeLoaderKey } from "../pages/page_layout/keys";
 import { lazyPage } from "./lazyPage";
+// -- account imports --
+import { PaymentDetailsController } from "../pages/payment_details/controller";
+import { SettingsController } from "../pages/settings/controller";
+// -- end account imports --
 // -- betting imports --
 import { ChartsController } from "../pages/charts/controller";
 import { DoublePannaController } from "../pages/double_panna/controller";
@@ -30,6 +34,14 @@ export function innerGetPages(): RouteEntry[] {
         registry.lazyPut(HomeController, () => new HomeController());
         registry.lazyPut(HomeLoaderKey, () => ({ loadHome: () => registry.find(HomeController).loadHome() }));
       },
+    },
+    {
+      name: "/settings",
+      page: lazyPage(
+        () => import("../pages/settings/page"),
+        (m) => m.SettingsPage,
+      ),
+      binding: () => registry.lazyPut(SettingsController, () => new SettingsController()),
     },
     // -- betting: "/openclose", "/jodi", "/singlepanna", "/doublepanna", "/triplepanna", "/halfsangam", "/fullsangam", "/charts", "/gamerates" --
     {
@@ -105,5 +117,13 @@ export function innerGetPages(): RouteEntry[] {
       binding: () => registry.lazyPut(GameRatesController, () => new GameRatesController()),
     },
     // -- end betting --
+    {
+      name: "/paymentdetails",
+      page: lazyPage(
+        () => import("../pages/payment_details/page"),
+        (m) => m.PaymentDetailsPage,
+      ),
+      binding: () => registry.lazyPut(PaymentDetailsController, () => new PaymentDetailsController()),
+    },
   ];
 }

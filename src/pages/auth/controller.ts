@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { appNavigator, Controller, registry } from "../../core";
 import { editionTag } from "../../helpers/constants";
-import { pushIfPresent } from "../pushIfPresent";
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
@@ -70,7 +69,7 @@ export class AuthController extends Controller {
   }
 
   moveToRegisterPage(): void {
-    pushIfPresent("/register");
+    appNavigator.to("/register");
   }
 }
 

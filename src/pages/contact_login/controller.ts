@@ -6,7 +6,6 @@ import { log } from "../../helpers/log";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
-import { pushIfPresent } from "../pushIfPresent";
 
 export type PasswordIcon = "visibility" | "visibility_off";
 
@@ -103,10 +102,10 @@ export class ContactLoginController extends Controller {
   }
 
   forgotPassword(): void {
-    pushIfPresent("/forgot-password");
+    appNavigator.to("/forgot-password");
   }
 
   moveToRegisterPage(): void {
-    pushIfPresent("/register");
+    appNavigator.to("/register");
   }
 }

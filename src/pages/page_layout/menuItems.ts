@@ -55,6 +55,8 @@ export const menuRows: MenuRow[] = [
   // -- end records --
   divider,
   // -- account: "Payment Details", "Settings" --
+  navigate("Payment Details", "payment_details", "/paymentdetails"),
+  navigate("Settings", "settings", "/settings"),
   // -- end account --
   divider,
   // -- chat: "Chat With Admin" (entry(..., "chat")) --

@@ -1,0 +1,93 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { appNavigator, Controller, registry } from "../../core";
+import { FormKey } from "../../components/FormKey";
+import { TextController } from "../../components/TextController";
+import { confirmationValidator } from "../../features/account/confirmPassword";
+import { UserRegistrationData } from "../../models/UserRegistrationData";
+import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { StorageService } from "../../services/StorageService";
+import { flagOn } from "../../services/storageKeys";
+import { completeRegistrationTexts as texts } from "./texts";
+
+/** The profile of a number just verified by registration: names, username and the password. */
+export class CompleteRegistrationController extends Controller {
+  readonly contactNoController = new TextController();
+  readonly usernameController = new TextController();
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly passwordController = new TextController();
+  readonly confirmPasswordController = new TextController();
+  readonly formKey = new FormKey();
+  readonly confirmValidator = confirmationValidator(() => this.passwordController.text);
+  isLoading = false;
+
+  private readonly apiService = registry.find(ApiService);
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private readonly storageService = registry.find(StorageService);
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable });
+  }
+
+  override onReady(): void {
+    void this.loadContactNo();
+  }
+
+  override onClose(): void {
+    for (const field of this.fields()) field.dispose();
+  }
+
+  /** The number the registration verified (left in the store for this screen). */
+  async loadContactNo(): Promise<void> {
+    try {
+      const contactNo = await this.storageService.readData("OTP_CONTACT");
+      if (contactNo !== undefined) runInAction(() => this.contactNoController.setText(contactNo));
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+
+  press(): void {
+    if (this.isLoading) return;
+    if (!this.formKey.validate()) {
+      appNavigator.snackbar({ message: texts.checkInputs });
+      return;
+    }
+    void this.submit();
+  }
+
+  async submit(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const data = new UserRegistrationData({
+        firstname: this.firstNameController.text.trim(),
+        lastname: this.lastNameController.text.trim(),
+        // The password goes exactly as typed.
+        password: this.passwordController.text,
+        username: this.usernameController.text.trim(),
+      });
+      await this.apiService.putRegistrationDetails(data);
+      for (const key of ["OTP_CONTACT", "OTP_TIME", "UPDATE_DETAILS", "SET_NEW_PASSWORD"] as const)
+        await this.storageService.deleteData(key);
+      await this.storageService.writeData("NEW_USER", flagOn);
+      appNavigator.offAll("/");
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private fields(): TextController[] {
+    return [
+      this.contactNoController,
+      this.usernameController,
+      this.firstNameController,
+      this.lastNameController,
+      this.passwordController,
+      this.confirmPasswordController,
+    ];
+  }
+}
