@@ -6,7 +6,8 @@ import { loadServerConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDb } from "./db/index";
 import { seedIfEmpty } from "./db/seed";
-import { installErrorHandling } from "./http/errors";
+import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
+import { installBodyParsers } from "./http/body";
 import { strictBodySchemaController } from "./http/validation";
 import { installBearerAuth, requireOperator } from "./auth/guard";
 import { PushHub } from "./push/hub";
@@ -73,6 +74,7 @@ export async function buildApp(
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: strictBodySchemaController(),
     return503OnClosing: true,
+    frameworkErrors: frameworkErrorHandler,
     // Tests and npm start close the server right after streamed replies; idle keep-alive sockets must not hold it open.
     forceCloseConnections: true,
   });
@@ -87,6 +89,7 @@ export async function buildApp(
   app.addHook("onClose", async () => db.close());
 
   installErrorHandling(app);
+  installBodyParsers(app);
   installBearerAuth(app, ctx);
   await seedIfEmpty(ctx);
 

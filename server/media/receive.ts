@@ -4,7 +4,7 @@ import { mkdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { finished } from "node:stream/promises";
-import { HttpError } from "../http/errors";
+import { DomainError, InvalidInput, TooLarge, UnsupportedType } from "../errors";
 import { detectMedia, MEDIA_LIMITS, MIB, SNIFF_BYTES, type MediaType } from "./detect";
 
 export interface ReceivedMedia {
@@ -23,9 +23,9 @@ export function mediaDirOf(dataDir: string): string {
 }
 
 /**
- * Streams one uploaded file into the media folder. Its type comes from its first bytes; past
- * the limit of that type the rest of the upload is read and thrown away, so the client still
- * gets the answer instead of a reset connection.
+ * Streams one uploaded file into the media folder. Its type comes from its first bytes. A refused
+ * type or a file past the limit of its type fails at once, without reading the rest: the route
+ * answers and closes the connection, so a client cannot keep the server reading.
  */
 export async function receiveMedia(
   stream: Readable & { truncated?: boolean },
@@ -40,10 +40,9 @@ export async function receiveMedia(
   let head = Buffer.alloc(0);
   let type: MediaType | null = null;
   let size = 0;
-  let failure: HttpError | null = null;
+  let failure: DomainError | null = null;
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
-      if (failure) continue;
       size += chunk.length;
       if (!type) {
         head = Buffer.concat([head, chunk]).subarray(0, SNIFF_BYTES);
@@ -52,19 +51,13 @@ export async function receiveMedia(
           continue;
         }
         type = detectMedia(head, declaredType, clientName);
-        if (!type) {
-          failure = unsupported();
-          continue;
-        }
+        if (!type) throw unsupported();
       }
-      if (size > MEDIA_LIMITS[type.kind]) {
-        failure = tooLarge(type);
-        continue;
-      }
+      if (size > MEDIA_LIMITS[type.kind]) throw tooLarge(type);
       if (!out.write(chunk)) await waitDrain(out);
     }
     if (!failure && !type && size > 0) type = detectMedia(head, declaredType, clientName);
-    if (!failure && size === 0) failure = new HttpError(400, "The file is empty.");
+    if (!failure && size === 0) failure = new InvalidInput("The file is empty.");
     if (!failure && !type) failure = unsupported();
     if (!failure && stream.truncated) failure = tooLarge(type);
     out.end();
@@ -84,14 +77,13 @@ function waitDrain(out: NodeJS.WritableStream): Promise<void> {
   return new Promise((resolve) => out.once("drain", () => resolve()));
 }
 
-function unsupported(): HttpError {
-  return new HttpError(
-    415,
+function unsupported(): DomainError {
+  return new UnsupportedType(
     "Unsupported file type. Send an image (JPEG, PNG, GIF, WebP), a video or an audio file.",
   );
 }
 
-function tooLarge(type: MediaType | null): HttpError {
-  if (!type) return new HttpError(413, "File too large.");
-  return new HttpError(413, `${KIND_LABEL[type.kind]} exceeds ${MEDIA_LIMITS[type.kind] / MIB} MB.`);
+export function tooLarge(type: MediaType | null): DomainError {
+  if (!type) return new TooLarge("File too large.");
+  return new TooLarge(`${KIND_LABEL[type.kind]} exceeds ${MEDIA_LIMITS[type.kind] / MIB} MB.`);
 }

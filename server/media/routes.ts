@@ -7,11 +7,15 @@ import { HttpError } from "../http/errors";
 import type { ChatStore } from "../chat/store";
 import { MEDIA_ROUTE, mediaUrl } from "../chat/messageJson";
 import { MAX_MEDIA_BYTES } from "./detect";
-import { MEDIA_NAME_RE, mediaDirOf, receiveMedia } from "./receive";
+import { MEDIA_NAME_RE, mediaDirOf, receiveMedia, tooLarge, type ReceivedMedia } from "./receive";
 import { mediaHeaders, sendMedia } from "./serve";
 import { sweepUnsentMedia } from "./sweep";
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+/** Room for the multipart framing around the file in a declared request length. */
+const MULTIPART_OVERHEAD = 64 * 1024;
+/** How long a refused upload's sender gets to read the answer before its connection is dropped. */
+const CLOSE_GRACE_MS = 1000;
 
 /** Upload of chat media and serving it back at its address. */
 export async function registerMediaRoutes(
@@ -38,15 +42,31 @@ export async function registerMediaRoutes(
         throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
       // The media is of no use to a blocked user, who cannot post it.
       if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
-      const part = await request.file({
-        limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-        throwFileSizeLimit: false,
-      });
-      if (!part || part.fieldname !== "file") {
-        part?.file.resume();
-        throw new HttpError(400, 'A file part named "file" is required.');
+      let received: ReceivedMedia;
+      try {
+        const declared = Number(request.headers["content-length"] ?? 0);
+        if (declared > MAX_MEDIA_BYTES + MULTIPART_OVERHEAD) throw tooLarge(null);
+        const part = await request.file({
+          limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+          throwFileSizeLimit: false,
+        });
+        if (!part || part.fieldname !== "file") {
+          part?.file.resume();
+          throw new HttpError(400, 'A file part named "file" is required.');
+        }
+        received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
+      } catch (e) {
+        // The rest of the upload is not read: answer, then drop the connection it arrives on.
+        if (!request.raw.complete) {
+          reply.header("Connection", "close");
+          reply.raw.once("finish", () => {
+            const socket = request.raw.socket;
+            socket.end();
+            setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+          });
+        }
+        throw e;
       }
-      const received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
       const { kind, mimeType } = received.type;
       const mediaId = store.insertMedia({
         userId,
