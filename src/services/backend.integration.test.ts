@@ -5,6 +5,7 @@ import { registry } from "../core";
 import { BetData } from "../models/BetData";
 import { BetDetails } from "../models/BetDetails";
 import { WebHttp } from "../platform/http.web";
+import { WebRandomIds } from "../platform/randomIds.web";
 import { ApiService } from "./ApiService";
 import { AuthService } from "./AuthService";
 import { setUpServices } from "../testing/testSupport";
@@ -14,8 +15,10 @@ let env: ReturnType<typeof setUpServices>;
 let auth: AuthService;
 let api: ApiService;
 
-// The backend reads the same (fake) clock as the client, so expiry can be stepped over.
-let now = () => Date.now();
+// Both sides run on one pinned clock, noon local time of a fixed day: the games are open and every
+// assertion holds whenever the suite runs. The client's fake clock steps over token expiry.
+const noon = new Date(2025, 1, 3, 12, 0, 0).getTime();
+let now = () => noon;
 
 beforeAll(async () => {
   backend = await startServer({ now: () => now() });
@@ -24,12 +27,22 @@ afterAll(() => backend?.close());
 
 beforeEach(async () => {
   env = setUpServices({ http: new WebHttp({ isOnline: () => true }), apiBaseUrl: `${backend.url}/v3` });
-  env.clock.advance(Date.now() - env.clock.now());
+  env.clock.advance(noon - env.clock.now());
+  // One backend serves every test here, so each slip needs a key it has never seen.
+  env.platform.randomIds = new WebRandomIds();
   now = () => env.clock.now();
   auth = registry.find(AuthService);
   api = registry.find(ApiService);
   await auth.login(backend.config.demoContact, backend.config.demoPassword);
 });
+
+/** A Jodi game that takes bets at noon: its market has no result out yet today. */
+async function openJodiGame(service: ApiService): Promise<number> {
+  const games = (await service.getGames(2)).filter((g) => g.isEnabled);
+  const game = games.find((g) => g.specialName?.startsWith("ORVALO MORNING"));
+  expect(game, "the demo's morning market offers Jodi").toBeDefined();
+  return game!.id!;
+}
 
 describe("against the local backend", () => {
   test("login, user details, public and authenticated reads", async () => {
@@ -54,27 +67,20 @@ describe("against the local backend", () => {
   });
 
   test("a bet slip moves points once", async () => {
-    const markets = await api.getMarkets();
-    const games = (await api.getGames(2)).filter((g) => g.isEnabled);
-    expect(markets.length).toBeGreaterThan(0);
-    if (games.length === 0) return;
+    const gameId = await openJodiGame(api);
     const before = (await api.getUserDetails()).getBalance();
     const slip = new BetData({
-      gameId: games[0]!.id,
+      gameId,
       totalBetAmount: 10,
       betDetails: [new BetDetails({ betAmount: "10", betNumber: "12" })],
     });
-    const placed = await api.postBetData(slip).then(
-      () => true,
-      () => false, // the game may be closed at this hour
-    );
+    await api.postBetData(slip);
     const after = (await api.getUserDetails()).getBalance();
-    expect(before - after).toBe(placed ? 10 : 0);
+    expect(before - after).toBe(10);
   });
 
   test("a bet whose reply was lost and is retried moves points once", async () => {
-    const games = (await api.getGames(2)).filter((g) => g.isEnabled);
-    if (games.length === 0) return;
+    const gameId = await openJodiGame(api);
     // The first reply is lost on the way back: the backend booked the bet, the client saw a 502.
     const real = new WebHttp({ isOnline: () => true });
     let lost = false;
@@ -91,15 +97,12 @@ describe("against the local backend", () => {
     const retrying = new ApiService();
     const before = (await retrying.getUserDetails()).getBalance();
     const slip = new BetData({
-      gameId: games[0]!.id,
+      gameId,
       totalBetAmount: 10,
       betDetails: [new BetDetails({ betAmount: "10", betNumber: "34" })],
     });
-    const placed = await retrying.postBetData(slip).then(
-      () => true,
-      () => false,
-    );
+    await retrying.postBetData(slip);
     expect(lost).toBe(true);
-    expect(before - (await retrying.getUserDetails()).getBalance()).toBe(placed ? 10 : 0);
+    expect(before - (await retrying.getUserDetails()).getBalance()).toBe(10);
   });
 });
