@@ -3,6 +3,7 @@ import { GameData } from "../models/GameData";
 import { MarketData } from "../models/MarketData";
 import { setUpSlip, settle } from "../testing/bettingKit";
 import { entryName, MarketDropdownController } from "./MarketDropdownController";
+import { GameSortType } from "../models/GameSortType";
 
 let env: ReturnType<typeof setUpSlip>;
 const markets = [
@@ -18,7 +19,7 @@ afterEach(() => env.notices.mockRestore());
 
 describe("MarketDropdownController", () => {
   it("lists games with the inactive ones kept, by their special name", async () => {
-    const c = new MarketDropdownController({ loadGames: true, gameSortType: 4 });
+    const c = new MarketDropdownController({ loadGames: true, gameSortType: GameSortType.doublePanna });
     expect(c.isLoading).toBe(true);
     await settle();
     expect(env.api.getGames).toHaveBeenCalledWith(4);

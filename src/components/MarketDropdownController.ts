@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction, observableRef } from "mobx";
 import { registry } from "../core";
 import { GameData } from "../models/GameData";
+import { GameSortType } from "../models/GameSortType";
 import type { MarketData } from "../models/MarketData";
 import { ApiService } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
@@ -8,7 +9,7 @@ import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandle
 export type DropdownEntry = MarketData | GameData;
 
 export interface MarketDropdownOptions {
-  gameSortType?: number;
+  gameSortType?: GameSortType;
   loadGames?: boolean;
   /** The charts lists offer active markets only; the betting pages grey inactive games out instead. */
   onlyEnabled?: boolean;
@@ -19,14 +20,18 @@ const closedMessage = "Markets/Games closed.";
 /** Loads one list of markets or games for a drop-down and keeps the current choice. */
 export class MarketDropdownController {
   readonly loadGames: boolean;
-  readonly gameSortType: number;
+  readonly gameSortType: GameSortType;
   readonly onlyEnabled: boolean;
   isLoading = false;
   items: DropdownEntry[] = [];
   selected: DropdownEntry | undefined = undefined;
   emptyListMessage = closedMessage;
 
-  constructor({ gameSortType = 1, loadGames = false, onlyEnabled = false }: MarketDropdownOptions = {}) {
+  constructor({
+    gameSortType = GameSortType.openClose,
+    loadGames = false,
+    onlyEnabled = false,
+  }: MarketDropdownOptions = {}) {
     this.gameSortType = gameSortType;
     this.loadGames = loadGames;
     this.onlyEnabled = onlyEnabled;

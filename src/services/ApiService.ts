@@ -14,6 +14,7 @@ import { DepositHistoryData } from "../models/DepositHistoryData";
 import { GameData } from "../models/GameData";
 import { GameHistoryData } from "../models/GameHistoryData";
 import { GameRatesData } from "../models/GameRatesData";
+import type { GameSortType } from "../models/GameSortType";
 import { buildJodiRows, type JodiData } from "../models/JodiData";
 import { MarketData } from "../models/MarketData";
 import { MarketResultsData } from "../models/MarketResultsData";
@@ -143,7 +144,7 @@ export class ApiService extends Controller {
     return listOf(await this.get("/markets"), "markets", MarketData.fromJson);
   }
 
-  async getGames(sortType: number): Promise<GameData[]> {
+  async getGames(sortType: GameSortType): Promise<GameData[]> {
     return listOf(await this.get(`/games?sortType=${sortType}`), "games", GameData.fromJson);
   }
 

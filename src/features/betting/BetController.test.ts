@@ -5,11 +5,15 @@ import { UserDetails } from "../../models/UserDetails";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
 import { BetController } from "./BetController";
 import { setUpSlip, settle } from "../../testing/bettingKit";
+import { GameSortType } from "../../models/GameSortType";
 
 let env: ReturnType<typeof setUpSlip>;
 
 class TestJodi extends BetController {
-  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 2 });
+  readonly marketController = new MarketDropdownController({
+    loadGames: true,
+    gameSortType: GameSortType.jodi,
+  });
   protected override layout() {
     return env.holder;
   }

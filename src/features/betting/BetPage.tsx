@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { BusyOverlay } from "../../components/BusyOverlay";
 import type { BetController } from "./BetController";
 import css from "../../components/screen.module.css";
-import { closedText } from "./texts";
+import { betsLabel, closedText } from "./texts";
 import { MarketDropdown } from "../../components/MarketDropdown";
 import { PointsBar } from "./PointsBar";
 import { TabBar } from "../../components/TabBar";
@@ -25,7 +25,7 @@ export const BetPage = observer(function BetPage({ controller, tabs, tabCount = 
       <MarketDropdown controller={controller.marketController} onSelected={(e) => controller.selectGame(e)} />
       <form
         className={css.form}
-        aria-label="Bets"
+        aria-label={betsLabel}
         noValidate
         onSubmit={(e) => e.preventDefault()}
         onKeyUp={(e) => controller.onKeyUp(e.key)}

@@ -1,6 +1,7 @@
 import points from "../../assets/images/points.png";
 import { TintedIcon } from "../../components/TintedIcon";
 import css from "../../components/screen.module.css";
+import { submitLabel, totalPointsLabel } from "./texts";
 
 interface Props {
   total: number;
@@ -12,9 +13,9 @@ export function PointsBar({ total, onSubmit }: Props) {
   return (
     <div className={css.bottomBar}>
       <TintedIcon src={points} size={24} color="#fff" />
-      <span className={css.total} aria-label="Total points">{`  ${total}`}</span>
+      <span className={css.total} aria-label={totalPointsLabel}>{`  ${total}`}</span>
       <button type="button" className={`raised-button ${css.bold}`} onClick={onSubmit}>
-        Submit
+        {submitLabel}
       </button>
     </div>
   );

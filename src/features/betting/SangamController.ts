@@ -1,20 +1,14 @@
-import { action, makeObservable, observable, runInAction, observableRef } from "mobx";
-import { appNavigator, Controller, registry } from "../../core";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { keepRefused, pointsValue, sangamParts, type SangamKind } from "../../helpers/betRules";
 import { TextValidator } from "../../helpers/TextValidator";
 import { BetDetails } from "../../models/BetDetails";
-import { ApiService } from "../../services/ApiService";
-import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import {
-  entryName,
-  type DropdownEntry,
-  type MarketDropdownController,
-} from "../../components/MarketDropdownController";
-import type { BalanceHolder } from "./BalanceHolder";
-import { balanceCheck } from "./balanceCheck";
-import { sendSlip } from "./sendSlip";
-import { bettingClosedNow } from "./timeGate";
+import { customGetSnackbar } from "../../services/dialogs";
+import type { DropdownEntry } from "../../components/MarketDropdownController";
 import { TextController, type Validator } from "../../components/TextController";
+import { balanceCheck } from "./balanceCheck";
+import type { BetLine } from "./betData";
+import { SlipController } from "./SlipController";
+import { betAddedNotice, betRemovedNotice, checkInputsNotice, selectGameNotice } from "./texts";
 
 export interface SangamPart {
   hint: string;
@@ -34,42 +28,26 @@ export const digitPart = (hint: string): SangamPart => ({
 });
 
 /** The list slip shared by Half and Full Sangam: type a bet, add it, send the list. */
-export abstract class SangamController extends Controller {
+export abstract class SangamController extends SlipController {
   readonly pointsController = new TextController();
   readonly openController = new TextController();
   readonly closeController = new TextController();
-  totalPoints = 0;
   bets: BetDetails[] = [];
-  isLoading = false;
-  isBettingClosed = false;
-  abstract readonly marketController: MarketDropdownController;
-
-  protected readonly api = registry.find(ApiService);
-  protected readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private busy = false;
 
   constructor() {
     super();
     makeObservable(this, {
-      totalPoints: observable,
       bets: observableRef,
-      isLoading: observable,
-      isBettingClosed: observable,
       addBet: action,
       removeBet: action,
       resetInput: action,
     });
   }
 
-  protected abstract layout(): BalanceHolder;
   /** How the bet numbers of this page split into their open and close parts. */
   abstract get kind(): SangamKind;
   /** The first and the second part field as the page currently shows them. */
   abstract get parts(): [SangamPart, SangamPart];
-
-  override onReady(): void {
-    this.checkLocalTime();
-  }
 
   override onClose(): void {
     this.pointsController.clear();
@@ -77,18 +55,9 @@ export abstract class SangamController extends Controller {
     this.closeController.clear();
   }
 
-  checkLocalTime(): void {
-    const closed = bettingClosedNow();
-    runInAction(() => {
-      this.isBettingClosed = closed;
-      if (closed) this.isLoading = true;
-    });
-  }
-
   /** The drop-down's choice: a new game starts an empty list. */
-  selectGame(entry: DropdownEntry): void {
-    this.marketController.select(entry);
-    appNavigator.snackbar({ message: `${entryName(entry)} selected.` });
+  override selectGame(entry: DropdownEntry): void {
+    super.selectGame(entry);
     this.resetInput();
   }
 
@@ -98,19 +67,19 @@ export abstract class SangamController extends Controller {
 
   /** The "Add" button. */
   add(): void {
-    if (!this.marketController.selected) return appNavigator.snackbar({ message: "Please select a game." });
+    if (!this.marketController.selected) return customGetSnackbar(selectGameNotice);
     const [first, second] = this.parts;
     const valid = [
       this.pointsController.validate(TextValidator.betPoints),
       this.openController.validate(first.validator),
       this.closeController.validate(second.validator),
     ].every(Boolean);
-    if (!valid) return appNavigator.snackbar({ message: "Please check your inputs." });
+    if (!valid) return customGetSnackbar(checkInputsNotice);
     const refusal = balanceCheck(
       this.layout().userDetails,
       pointsValue(this.pointsController.text) + this.totalPoints,
     );
-    if (refusal) return appNavigator.snackbar({ message: refusal });
+    if (refusal) return customGetSnackbar(refusal);
     this.addBet();
   }
 
@@ -121,7 +90,7 @@ export abstract class SangamController extends Controller {
       bet.betNumber = this.openController.text + this.closeController.text;
       this.totalPoints += pointsValue(bet.betAmount);
       this.bets = [bet, ...this.bets];
-      appNavigator.snackbar({ message: "Bet added.", seconds: 2 });
+      customGetSnackbar(betAddedNotice, { seconds: 2 });
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
@@ -133,7 +102,7 @@ export abstract class SangamController extends Controller {
       if (!bet) return;
       this.totalPoints -= pointsValue(bet.betAmount);
       this.bets = this.bets.filter((_, i) => i !== index);
-      appNavigator.snackbar({ message: "Bet removed.", seconds: 2 });
+      customGetSnackbar(betRemovedNotice, { seconds: 2 });
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
@@ -147,43 +116,15 @@ export abstract class SangamController extends Controller {
     this.totalPoints = 0;
   }
 
-  /** The "Submit" button: sends the list, not the fields. A press while one runs is ignored. */
-  async submit(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (!this.marketController.selected) return appNavigator.snackbar({ message: "Please select a game." });
-      if (this.totalPoints < 10) return appNavigator.snackbar({ message: "Please place more bets." });
-      const refusal = balanceCheck(this.layout().userDetails, this.totalPoints);
-      if (refusal) return appNavigator.snackbar({ message: refusal });
-      if (await this.placeBets()) {
-        void this.layout().loadUserData();
-        this.resetInput();
-      }
-    } finally {
-      this.busy = false;
-    }
+  /** The list is sent, not the fields: each bet was checked when it was added. */
+  protected override slipLines(): BetLine[] {
+    return this.bets.map((b) => ({ betAmount: b.betAmount ?? "", betNumber: b.betNumber ?? "" }));
   }
 
-  async placeBets(): Promise<boolean> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      const lines = this.bets.map((b) => ({ betAmount: b.betAmount ?? "", betNumber: b.betNumber ?? "" }));
-      const slip = { gameId: this.marketController.selected?.id ?? 0, totalPoints: this.totalPoints, lines };
-      return await sendSlip(this.api, this.exceptionHandler, slip, (refused) =>
-        this.keepOnlyRefused(refused),
-      );
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  /** The accepted bets are placed and paid for: only the refused ones stay listed. */
-  private keepOnlyRefused(refused: readonly string[]): void {
+  protected override keepOnlyRefused(refused: readonly string[]): void {
     runInAction(() => {
       this.bets = keepRefused(this.bets, (b) => b.betNumber ?? "", refused);
       this.totalPoints = this.bets.reduce((sum, b) => sum + pointsValue(b.betAmount), 0);
     });
-    void this.layout().loadUserData();
   }
 }

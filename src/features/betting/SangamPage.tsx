@@ -7,7 +7,7 @@ import css from "../../components/screen.module.css";
 import sangam from "./sangam.module.css";
 import type { SangamController } from "./SangamController";
 import { PointsBar } from "./PointsBar";
-import { closedText } from "./texts";
+import { addLabel, betsLabel, closedText, pointsLabel, sangamColumns, sangamFormLabel } from "./texts";
 
 interface Props {
   controller: SangamController;
@@ -29,12 +29,17 @@ export const SangamPage = observer(function SangamPage({ controller, heading, pa
   return (
     <div className={css.page}>
       <MarketDropdown controller={controller.marketController} onSelected={(e) => controller.selectGame(e)} />
-      <form className={sangam.form} aria-label="Sangam bet" noValidate onSubmit={(e) => e.preventDefault()}>
+      <form
+        className={sangam.form}
+        aria-label={sangamFormLabel}
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+      >
         <div className={sangam.heading} role="heading" aria-level={2}>
-          Points
+          {pointsLabel}
         </div>
         <div className={sangam.points}>
-          <PlainInputField hint="Points" controller={controller.pointsController} maxLength={7} />
+          <PlainInputField hint={pointsLabel} controller={controller.pointsController} maxLength={7} />
         </div>
         {heading && (
           <div className={sangam.heading} role="heading" aria-level={2}>
@@ -55,12 +60,12 @@ export const SangamPage = observer(function SangamPage({ controller, heading, pa
         </div>
         <div className={sangam.add}>
           <button type="button" className={`raised-button ${css.bold}`} onClick={() => controller.add()}>
-            Add
+            {addLabel}
           </button>
         </div>
-        <div role="table" aria-label="Bets" className={sangam.table}>
+        <div role="table" aria-label={betsLabel} className={sangam.table}>
           <div className={css.tableHeader} role="row">
-            {["Open", "Close", "Points", "Action"].map((h) => (
+            {sangamColumns.map((h) => (
               <div className={css.cell} role="columnheader" key={h}>
                 {h}
               </div>

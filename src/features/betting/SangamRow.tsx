@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import css from "../../components/screen.module.css";
+import { deleteLabel } from "./texts";
 
 interface Props {
   background: string;
@@ -19,7 +20,7 @@ export function SangamRow({ background, openText, closeText, pointsText, onDelet
         </div>
       ))}
       <div className={css.cell} role="cell">
-        <button type="button" className="icon-button" aria-label="Delete" onClick={onDelete}>
+        <button type="button" className="icon-button" aria-label={deleteLabel} onClick={onDelete}>
           <Trash2 color="var(--primary)" aria-hidden />
         </button>
       </div>

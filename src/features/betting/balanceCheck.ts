@@ -1,7 +1,5 @@
 import type { UserDetails } from "../../models/UserDetails";
-
-export const balanceNotLoaded = "Please wait, loading your balance.";
-export const notEnoughBalance = "You don't have enough balance points.";
+import { balanceNotLoaded, notEnoughBalance } from "./texts";
 
 /**
  * Why `points` cannot be staked now, or null when they can. A total equal to the balance is

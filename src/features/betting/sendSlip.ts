@@ -1,10 +1,11 @@
-import { appNavigator } from "../../core";
 import { PartiallyCompleteOperationException } from "../../helpers/AppException";
 import { refusedNumbers } from "../../helpers/betRules";
 import type { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
 import type { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { makeBetData, type BetLine } from "./betData";
 import { log } from "./log";
+import { betsPlacedNotice } from "./texts";
 
 export interface Slip {
   gameId: number;
@@ -17,8 +18,8 @@ export interface Slip {
  * paid for, so `keepRefused` gets the refused numbers before the notice shows. True when all were placed.
  */
 export async function sendSlip(
-  api: ApiService,
-  exceptionHandler: GlobalExceptionHandlerService,
+  api: Pick<ApiService, "postBetData">,
+  exceptionHandler: Pick<GlobalExceptionHandlerService, "handle">,
   slip: Slip,
   keepRefused: (refused: readonly string[]) => void,
 ): Promise<boolean> {
@@ -26,7 +27,7 @@ export async function sendSlip(
   log("bet request", data.toJson());
   try {
     await api.postBetData(data);
-    appNavigator.snackbar({ message: "Bets placed successfully." });
+    customGetSnackbar(betsPlacedNotice);
     return true;
   } catch (error) {
     if (error instanceof PartiallyCompleteOperationException) keepRefused(refusedNumbers(error.description));

@@ -1,7 +1,8 @@
-import { appNavigator } from "../../core";
 import { isBettingOpenAt } from "../../helpers/betRules";
 import { platform } from "../../platform";
+import { customGetSnackbar } from "../../services/dialogs";
 import { log } from "./log";
+import { bettingClosedNotice } from "./texts";
 
 /**
  * Reads the device's local time once: true when betting is closed (00:01–02:59), after telling
@@ -10,7 +11,7 @@ import { log } from "./log";
 export function bettingClosedNow(): boolean {
   try {
     if (isBettingOpenAt(platform().clock.now())) return false;
-    appNavigator.snackbar({ message: "Betting closed." });
+    customGetSnackbar(bettingClosedNotice);
     return true;
   } catch (error) {
     log("time gate failed", error);
