@@ -9,6 +9,8 @@ import { InPageLocks } from "./inPageLocks";
 import { FakePreferences } from "./preferences.fake";
 import { FakePush } from "./push.fake";
 import { FakeRandomIds } from "./randomIds.fake";
+import { FakeInstaller } from "./installer.fake";
+import { FakeUpdateFiles } from "./updateFiles.fake";
 import { FakeSecureStore } from "./secureStore.fake";
 import { FakeAppExit } from "./appExit.fake";
 import { FakeBackButton } from "./backButton.fake";
@@ -39,6 +41,8 @@ export interface FakePlatform extends Platform {
   mediaPicker: FakeMediaPicker;
   audioRecorder: FakeAudioRecorder;
   randomIds: FakeRandomIds;
+  updateFiles: FakeUpdateFiles;
+  installer: FakeInstaller;
 }
 
 /** Every facility in memory; pass overrides to use other implementations for some. */
@@ -66,6 +70,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     mediaPicker: new FakeMediaPicker(),
     audioRecorder: new FakeAudioRecorder(tempFiles),
     randomIds: new FakeRandomIds(),
+    updateFiles: new FakeUpdateFiles(),
+    installer: new FakeInstaller(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -79,6 +85,9 @@ export { FakeLocks } from "./locks.fake";
 export { FakePreferences } from "./preferences.fake";
 export { FakePush } from "./push.fake";
 export { FakeRandomIds } from "./randomIds.fake";
+export { FakeInstaller } from "./installer.fake";
+export { FakeUpdateFiles } from "./updateFiles.fake";
+export type { FakeUpdateServer } from "./updateFiles.fake";
 export { FakeSecureStore } from "./secureStore.fake";
 export { FakeAppExit } from "./appExit.fake";
 export { FakeBackButton } from "./backButton.fake";

@@ -3,6 +3,8 @@ import type { AudioRecorder } from "./audioRecorder";
 import type { BackButtonSource } from "./backButton";
 import type { Clock } from "./clock";
 import type { Frames } from "./frames";
+import type { InstallerChannel } from "./installer";
+import type { UpdateFiles } from "./updateFiles";
 import type { HttpTransport } from "./http";
 import type { AppLifecycle } from "./lifecycle";
 import type { LinkOpener } from "./links";
@@ -38,6 +40,8 @@ export interface Platform {
   mediaPicker: MediaPicker;
   audioRecorder: AudioRecorder;
   randomIds: RandomIds;
+  updateFiles: UpdateFiles;
+  installer: InstallerChannel;
 }
 
 let current: Platform | null = null;
@@ -62,3 +66,4 @@ export type { AlertSound, LocalNotifications };
 export type { LocalNotification, NotificationChannel } from "./localNotifications";
 export { parsePushMessage, senderOf } from "./push";
 export { ClientException, SocketException, TimeoutException } from "./http";
+export type { InstallerChannel, UpdateFiles };

@@ -13,6 +13,8 @@ import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
 import { WebPush, type PushStore } from "./push.web";
 import { WebRandomIds } from "./randomIds.web";
+import { WebInstaller } from "./installer.web";
+import { WebUpdateFiles } from "./updateFiles.web";
 import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
 import { createWebTempFiles } from "./tempFiles.web";
@@ -82,6 +84,8 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     }),
     alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
+    updateFiles: new WebUpdateFiles(),
+    installer: new WebInstaller(),
     tempFiles,
     mediaPicker: createWebMediaPicker(tempFiles, clock),
     audioRecorder: createWebAudioRecorder(tempFiles),

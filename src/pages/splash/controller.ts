@@ -1,4 +1,6 @@
 import { appNavigator, backButton, Controller, registry } from "../../core";
+import { ApkDownloadHelper } from "../../helpers/ApkDownloadHelper";
+import { ApkInstaller, ensureInstallPermission } from "../../helpers/ApkInstaller";
 import { appVersion } from "../../helpers/constants";
 import { log } from "../../helpers/log";
 import { platform } from "../../platform";
@@ -8,14 +10,11 @@ import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
 import { StorageService } from "../../services/StorageService";
+import { UpdateException } from "../../helpers/UpdateException";
 import { showAppUpdateDialog, showUpdateFailedDialog } from "./dialogs";
+import * as texts from "./texts";
 
-/** Failure of one update step; its text form is what the "Update Failed" dialog shows. */
-export class UpdateException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export { UpdateException };
 
 /** The first route: version gate, then the first real screen from the login state and flow flags. */
 export class SplashController extends Controller {
@@ -86,8 +85,7 @@ export class SplashController extends Controller {
   async downloadAndInstallApk(link: string): Promise<void> {
     await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, 1000));
     try {
-      if (!(await this.startUpdate(link)))
-        throw new UpdateException("Failed to download app update. Please try again later.");
+      if (!(await this.startUpdate(link))) throw new UpdateException(texts.downloadNotStarted);
     } catch (error) {
       void showUpdateFailedDialog({
         message: String(error),
@@ -100,16 +98,20 @@ export class SplashController extends Controller {
     }
   }
 
-  /**
-   * Downloads and installs the package; false when no download could start. The resumable download
-   * and the installer bridge are not part of this build yet, so every attempt fails for now.
-   */
-  protected async startUpdate(_link: string): Promise<boolean> {
-    return false;
+  /** Downloads the package and hands it to the installer; false when a download was already running. */
+  protected async startUpdate(link: string): Promise<boolean> {
+    if (!(await ApkDownloadHelper.downloadApk(link))) return false;
+    const path = ApkDownloadHelper.downloadedFilePath;
+    if (!path) throw new UpdateException(texts.noDownloadedFile);
+    if (!(await ensureInstallPermission())) throw new UpdateException(texts.installPermissionMissing);
+    await ApkInstaller.installApk(path);
+    return true;
   }
 
-  /** Drops a half-downloaded package; there is none to drop until the download helper exists. */
-  protected async clearUpdateCache(): Promise<void> {}
+  /** Drops the downloaded or half-downloaded package: no update is pending. */
+  protected clearUpdateCache(): Promise<void> {
+    return ApkDownloadHelper.clearUpdateCache();
+  }
 
   private get defaultAppLink(): string {
     return registry.find(AppConfigKey).defaultAppLink;

@@ -1,0 +1,5 @@
+// The splash screen's update failures, shown after "Exception: " in the "Update Failed" dialog.
+export const downloadNotStarted = "Failed to download app update. Please try again later.";
+export const noDownloadedFile = "Failed to load app update. Please try again later.";
+export const installPermissionMissing =
+  "Install permission not granted. Please allow install permission and try again.";
