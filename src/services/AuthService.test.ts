@@ -280,7 +280,10 @@ describe("logout", () => {
   class FakeChat extends Controller {
     unreadCount = 2;
     isBlocked = false;
+    isLoading = false;
     closed = 0;
+    sendMessage = async () => false;
+    loadLatestMessagesInBackground = async () => {};
     override onClose(): void {
       this.closed++;
     }
