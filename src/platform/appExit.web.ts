@@ -1,8 +1,11 @@
 import type { AppExit } from "./appExit";
 
+/** What leaving needs of the window. */
+export type ClosableWindow = Pick<Window, "close" | "closed" | "document">;
+
 /** A page may only close itself when script opened it; otherwise it shows a plain closed screen. */
 export class WebAppExit implements AppExit {
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly win: ClosableWindow = window) {}
 
   exit(): void {
     try {

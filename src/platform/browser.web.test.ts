@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebAppExit } from "./appExit.web";
+import { WebAppExit, type ClosableWindow } from "./appExit.web";
 import { WebBackButton } from "./backButton.web";
 import { WebLifecycle } from "./lifecycle.web";
-import { WebLinks } from "./links.web";
-import { WebOrientation } from "./orientation.web";
+import { WebLinks, type LinkWindow } from "./links.web";
+import { WebOrientation, type OrientationWindow } from "./orientation.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
 
 afterEach(() => {
@@ -80,7 +80,7 @@ describe("WebAppExit", () => {
     document.body.innerHTML = "<div id='root'>app</div>";
     const close = vi.fn();
     // jsdom's own close() would tear the test document down
-    new WebAppExit({ close, closed: false, document } as unknown as Window).exit();
+    new WebAppExit({ close, closed: false, document } satisfies ClosableWindow).exit();
     expect(close).toHaveBeenCalled();
     vi.advanceTimersByTime(200);
     expect(document.getElementById("root")).toBeNull();
@@ -102,7 +102,7 @@ describe("WebLinks", () => {
     const win = {
       open: vi.fn(),
       location: { href: "https://app.test/", assign: vi.fn() },
-    } as unknown as Window;
+    } satisfies LinkWindow;
     const links = new WebLinks(win);
     expect(await links.open("https://example.test/")).toBe(true);
     expect(win.open).toHaveBeenCalledWith("https://example.test/", "_blank", "noopener,noreferrer");
@@ -117,7 +117,7 @@ describe("WebOrientation", () => {
     ["refuses", () => Promise.reject(new DOMException("not allowed", "NotSupportedError"))],
     ["never answers", () => new Promise<void>(() => {})],
   ])("ignores a lock that %s", async (_name, lock) => {
-    const win = { screen: { orientation: { lock } } } as unknown as Window;
+    const win = { screen: { orientation: { lock } } } satisfies OrientationWindow;
     await expect(new WebOrientation(win, 10).lockPortrait()).resolves.toBeUndefined();
   });
 });

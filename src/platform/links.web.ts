@@ -4,8 +4,14 @@ import type { LinkOpener } from "./links";
 const webSchemes = new Set(["http:", "https:"]);
 const appSchemes = new Set(["whatsapp:", "intent:", "tel:", "mailto:", "sms:", "upi:", "paytmmp:"]);
 
+/** What opening links needs of the window. */
+export interface LinkWindow {
+  open: Window["open"];
+  location: Pick<Location, "href" | "assign">;
+}
+
 export class WebLinks implements LinkOpener {
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly win: LinkWindow = window) {}
 
   async canOpen(url: string): Promise<boolean> {
     const protocol = this.protocolOf(url);

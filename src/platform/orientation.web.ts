@@ -4,15 +4,20 @@ interface LockableOrientation {
   lock?(orientation: string): Promise<void>;
 }
 
+/** What the lock needs of the window; the lock itself is missing from some browsers. */
+export interface OrientationWindow {
+  screen?: { orientation?: Partial<ScreenOrientation> & LockableOrientation };
+}
+
 /** Browsers refuse the lock outside full screen or an installed app; start-up must not wait long for it. */
 export class WebOrientation implements Orientation {
   constructor(
-    private readonly win: Window = window,
+    private readonly win: OrientationWindow = window,
     private readonly waitMs = 1000,
   ) {}
 
   async lockPortrait(): Promise<void> {
-    const orientation = this.win.screen?.orientation as LockableOrientation | undefined;
+    const orientation = this.win.screen?.orientation;
     if (typeof orientation?.lock !== "function") return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.waitMs)));

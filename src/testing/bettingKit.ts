@@ -10,6 +10,7 @@ import { createFakePlatform, flushMicrotasks } from "../platform/fake";
 import { ApiService } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
 import type { BalanceHolder } from "../features/betting/BalanceHolder";
+import { putFake } from "./fakes";
 
 export function setUpSlip(
   games: GameData[] = [new GameData({ id: 7, specialName: "Kalyan Open", isActive: 1 })],
@@ -26,8 +27,8 @@ export function setUpSlip(
     }),
   };
   const handler = { handle: vi.fn() };
-  registry.put(ApiService, api as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, handler as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, api);
+  putFake(GlobalExceptionHandlerService, handler);
   const notices = vi.spyOn(appNavigator, "snackbar").mockImplementation(() => {});
   const holder = {
     userDetails: new UserDetails({ balance: "100.75" }),
