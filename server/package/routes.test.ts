@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createHash } from "node:crypto";
 import { call, startTestServer, type TestServer } from "../testing/api";
 
 let server: TestServer;
@@ -91,5 +92,74 @@ describe("client package", () => {
       expect(res.status).toBeGreaterThanOrEqual(400);
       expect(await res.text()).not.toContain("jwtSecret");
     }
+  });
+});
+
+describe("resumable, verifiable downloads", () => {
+  const first = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7) % 256));
+  const second = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 13) % 256));
+  const link = () => `${server.url}/downloads/pkg.apk`;
+  const sha = (b: Buffer) => createHash("sha256").update(b).digest("base64");
+  const faults = (body: object) =>
+    fetch(`${server.url}/admin/package/faults`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${server.config.operatorToken}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  test("HEAD and GET announce a strong ETag, Last-Modified and the SHA-256 computed at upload", async () => {
+    expect((await upload(first, "?name=pkg.apk")).status).toBe(201);
+    for (const method of ["HEAD", "GET"]) {
+      const res = await fetch(link(), { method });
+      expect(res.headers.get("repr-digest")).toBe(`sha-256=:${sha(first)}:`);
+      expect(res.headers.get("etag")).toMatch(/^"[^"]+"$/);
+      expect(new Date(res.headers.get("last-modified")!).getTime()).not.toBeNaN();
+      await res.arrayBuffer();
+    }
+  });
+
+  test("If-Range: the current validator gives the range, a changed package the whole new file", async () => {
+    expect((await upload(first, "?name=pkg.apk")).status).toBe(201);
+    const head = await fetch(link(), { method: "HEAD" });
+    const etag = head.headers.get("etag")!;
+    const lastModified = head.headers.get("last-modified")!;
+    for (const validator of [etag, lastModified]) {
+      const res = await fetch(link(), { headers: { Range: "bytes=1000-", "If-Range": validator } });
+      expect(res.status).toBe(206);
+      expect(Buffer.from(await res.arrayBuffer()).equals(first.subarray(1000))).toBe(true);
+    }
+
+    expect((await upload(second, "?name=pkg.apk")).status).toBe(201);
+    const res = await fetch(link(), { headers: { Range: "bytes=1000-", "If-Range": etag } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("etag")).not.toBe(etag);
+    expect(res.headers.get("repr-digest")).toBe(`sha-256=:${sha(second)}:`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(second)).toBe(true);
+  });
+
+  test("switches: the next body is cut after N bytes (once); a wrong digest is announced until cleared", async () => {
+    expect((await upload(first, "?name=pkg.apk")).status).toBe(201);
+    expect((await faults({ cutAfterBytes: 1234 })).status).toBe(200);
+    const cut = await fetch(link());
+    expect(cut.status).toBe(200);
+    expect(Buffer.from(await cut.arrayBuffer()).equals(first.subarray(0, 1234))).toBe(true);
+    const rest = await fetch(link(), { headers: { Range: "bytes=1234-" } });
+    expect(Buffer.from(await rest.arrayBuffer()).equals(first.subarray(1234))).toBe(true);
+
+    expect((await faults({ wrongDigest: true })).status).toBe(200);
+    const wrong = await fetch(link(), { method: "HEAD" });
+    expect(wrong.headers.get("repr-digest")).not.toBe(`sha-256=:${sha(first)}:`);
+    expect((await faults({ wrongDigest: false })).status).toBe(200);
+    const right = await fetch(link(), { method: "HEAD" });
+    expect(right.headers.get("repr-digest")).toBe(`sha-256=:${sha(first)}:`);
+  });
+
+  test("the switches are the operator's", async () => {
+    const res = await fetch(`${server.url}/admin/package/faults`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ wrongDigest: true }),
+    });
+    expect(res.status).toBe(401);
   });
 });

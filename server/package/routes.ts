@@ -1,41 +1,101 @@
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { createHash, randomUUID } from "node:crypto";
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { randomUUID } from "node:crypto";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { updateAppMeta } from "../content/appMeta";
 import { absoluteLink } from "../http/links";
+import { downloadFaults, findPackage, packageDir, recordDigest, uploadDir, type PackageFile } from "./store";
+
+export { packageDir } from "./store";
 
 export const PACKAGE_PATH = "/downloads/";
-export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 const DEFAULT_NAME = "orvalo-gold.apk";
 
-export function packageDir(ctx: AppContext): string {
-  return join(ctx.config.dataDir, "package");
+type Range = { start: number; end: number } | "unsatisfiable" | null;
+
+/** One "bytes=" range of RFC 9110; anything else is ignored and the whole file is sent. */
+function parseRange(header: string, size: number): Range {
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    return suffix === 0 ? "unsatisfiable" : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  if (start >= size) return "unsatisfiable";
+  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return end < start ? null : { start, end };
 }
 
-function uploadDir(ctx: AppContext): string {
-  return join(ctx.config.dataDir, "package-upload");
+/** A range applies only while If-Range (when sent) names the file as it is now. */
+function rangeOf(request: FastifyRequest, pkg: PackageFile): Range {
+  const range = request.headers.range;
+  if (!range) return null;
+  const ifRange = request.headers["if-range"];
+  if (ifRange !== undefined && ifRange !== pkg.etag && ifRange !== pkg.lastModified) return null;
+  return parseRange(range, pkg.size);
 }
 
-/** Serves the published client package with HEAD, ranges (206/416) and its length. */
+/** A digest of other bytes, for clients' damaged-package path. */
+function wrongDigest(sha256: string): string {
+  return createHash("sha256").update(`not ${sha256}`).digest("base64");
+}
+
+async function servePackage(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: { name: string } }>,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const pkg = await findPackage(ctx, request.params.name);
+  if (!pkg) throw new HttpError(404, "No such package.");
+  const faults = downloadFaults(ctx);
+  reply
+    .header("accept-ranges", "bytes")
+    .header("etag", pkg.etag)
+    .header("last-modified", pkg.lastModified)
+    .header("repr-digest", `sha-256=:${faults.wrongDigest ? wrongDigest(pkg.sha256) : pkg.sha256}:`)
+    .header("cache-control", "no-cache");
+  const range = rangeOf(request, pkg);
+  if (range === "unsatisfiable") {
+    return reply
+      .code(416)
+      .header("content-range", `bytes */${pkg.size}`)
+      .send({ description: "The range is outside the package." });
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? pkg.size - 1;
+  if (range) reply.code(206).header("content-range", `bytes ${start}-${end}/${pkg.size}`);
+  reply.type("application/vnd.android.package-archive");
+  if (request.method === "HEAD") return reply.header("content-length", end - start + 1).send();
+  const cut = faults.cutAfterBytes;
+  if (cut !== null) {
+    // Without a length the body is chunked, so it ends cleanly where it is cut.
+    faults.cutAfterBytes = null;
+    return reply.send(createReadStream(pkg.path, { start, end: Math.min(end, start + cut - 1) }));
+  }
+  return reply.header("content-length", end - start + 1).send(createReadStream(pkg.path, { start, end }));
+}
+
+/** Serves the published client package: HEAD, ranges with If-Range (206/416), validators and its digest. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const root = packageDir(ctx);
-  mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root,
-    prefix: PACKAGE_PATH,
-    decorateReply: false,
-    acceptRanges: true,
-    dotfiles: "deny",
-    index: false,
-    list: false,
-    cacheControl: false,
-    setHeaders: (res) => res.setHeader("Cache-Control", "no-cache"),
+  mkdirSync(packageDir(ctx), { recursive: true });
+  app.route<{ Params: { name: string } }>({
+    method: ["GET", "HEAD"],
+    url: `${PACKAGE_PATH}:name`,
+    handler: (request, reply) => servePackage(ctx, request, reply),
   });
 }
 
@@ -47,56 +107,81 @@ const packageQuery = {
   },
 } as const;
 
-/** Counts the bytes going through and fails the upload beyond the limit. */
-function byteLimit(max: number): Transform {
+const faultsBody = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    cutAfterBytes: { anyOf: [{ type: "integer", minimum: 1, maximum: MAX_PACKAGE_BYTES }, { type: "null" }] },
+    wrongDigest: { type: "boolean" },
+  },
+} as const;
+
+/** Counts the bytes going through and fails the upload beyond the limit; hashes them on the way. */
+function byteLimit(max: number, hash: ReturnType<typeof createHash>): Transform {
   let seen = 0;
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       seen += chunk.length;
-      if (seen > max) done(new HttpError(413, "The package is too large."));
-      else done(null, chunk);
+      if (seen > max) return done(new HttpError(413, "The package is too large."));
+      hash.update(chunk);
+      done(null, chunk);
     },
   });
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // The body is the package itself, streamed to disk whatever its content type.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", (_request, _payload, done) => done(null));
-
-  app.put<{ Querystring: { name?: string; version?: string } }>(
-    "/admin/package",
-    { schema: { querystring: packageQuery }, bodyLimit: MAX_PACKAGE_BYTES },
-    async (request, reply) => {
-      const name = request.query.name ?? DEFAULT_NAME;
-      const declared = Number(request.headers["content-length"] ?? "0");
-      if (declared > MAX_PACKAGE_BYTES) throw new HttpError(413, "The package is too large.");
-      mkdirSync(uploadDir(ctx), { recursive: true });
-      const temp = join(uploadDir(ctx), `${randomUUID()}.part`);
-      try {
-        await pipeline(request.raw, byteLimit(MAX_PACKAGE_BYTES), createWriteStream(temp));
-      } catch (e) {
-        rmSync(temp, { force: true });
-        throw e instanceof HttpError ? e : new HttpError(400, "The upload did not complete.");
-      }
-      const size = statSync(temp).size;
-      if (size === 0) {
-        rmSync(temp, { force: true });
-        throw new HttpError(400, "The package is empty.");
-      }
-      const root = packageDir(ctx);
-      for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });
-      renameSync(temp, join(root, name));
-      const meta = updateAppMeta(ctx.db, {
-        apkLink: PACKAGE_PATH + name,
-        ...(request.query.version ? { version: request.query.version } : {}),
-      });
-      return reply.status(201).send({
-        ...meta,
-        appLink: absoluteLink(request, meta.appLink),
-        apkLink: absoluteLink(request, meta.apkLink),
-        size,
-      });
+  app.put<{ Body: { cutAfterBytes?: number | null; wrongDigest?: boolean } }>(
+    "/admin/package/faults",
+    { schema: { body: faultsBody } },
+    async (request) => {
+      const faults = downloadFaults(ctx);
+      if (request.body.cutAfterBytes !== undefined) faults.cutAfterBytes = request.body.cutAfterBytes;
+      if (request.body.wrongDigest !== undefined) faults.wrongDigest = request.body.wrongDigest;
+      return { ...faults };
     },
   );
+
+  await app.register(async (upload) => {
+    // The body is the package itself, streamed to disk whatever its content type.
+    upload.removeAllContentTypeParsers();
+    upload.addContentTypeParser("*", (_request, _payload, done) => done(null));
+
+    upload.put<{ Querystring: { name?: string; version?: string } }>(
+      "/admin/package",
+      { schema: { querystring: packageQuery }, bodyLimit: MAX_PACKAGE_BYTES },
+      async (request, reply) => {
+        const name = request.query.name ?? DEFAULT_NAME;
+        const declared = Number(request.headers["content-length"] ?? "0");
+        if (declared > MAX_PACKAGE_BYTES) throw new HttpError(413, "The package is too large.");
+        mkdirSync(uploadDir(ctx), { recursive: true });
+        const temp = join(uploadDir(ctx), `${randomUUID()}.part`);
+        const hash = createHash("sha256");
+        try {
+          await pipeline(request.raw, byteLimit(MAX_PACKAGE_BYTES, hash), createWriteStream(temp));
+        } catch (e) {
+          rmSync(temp, { force: true });
+          throw e instanceof HttpError ? e : new HttpError(400, "The upload did not complete.");
+        }
+        const size = statSync(temp).size;
+        if (size === 0) {
+          rmSync(temp, { force: true });
+          throw new HttpError(400, "The package is empty.");
+        }
+        const root = packageDir(ctx);
+        for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });
+        renameSync(temp, join(root, name));
+        recordDigest(ctx, name, hash.digest("base64"));
+        const meta = updateAppMeta(ctx.db, {
+          apkLink: PACKAGE_PATH + name,
+          ...(request.query.version ? { version: request.query.version } : {}),
+        });
+        return reply.status(201).send({
+          ...meta,
+          appLink: absoluteLink(request, meta.appLink),
+          apkLink: absoluteLink(request, meta.apkLink),
+          size,
+        });
+      },
+    );
+  });
 }
