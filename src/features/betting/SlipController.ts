@@ -3,6 +3,7 @@ import { Controller, registry } from "../../core";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { PageLayoutKey } from "../../services/layoutKeys";
 import {
   entryName,
   type DropdownEntry,
@@ -37,8 +38,10 @@ export abstract class SlipController extends Controller {
     makeObservable(this, { totalPoints: observable, isLoading: observable, isBettingClosed: observable });
   }
 
-  /** The holder of the user's details (the page layout controller). */
-  protected abstract layout(): BalanceHolder;
+  /** The holder of the user's details: the page layout controller. */
+  protected layout(): BalanceHolder {
+    return registry.find(PageLayoutKey);
+  }
   /** Every line of the slip as it will be sent. */
   protected abstract slipLines(): BetLine[];
   /** After a partial refusal: keeps only the refused lines, so a resend cannot repeat the rest. */

@@ -1,13 +1,10 @@
-import { registry } from "../../core";
 import { BetController } from "../../features/betting/BetController";
-import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
-import { PageLayoutKey } from "../../services/layoutKeys";
+import { GameSortType } from "../../models/GameSortType";
 
 export class DoublePannaController extends BetController {
-  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 4 });
-
-  protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutKey);
-  }
+  readonly marketController = new MarketDropdownController({
+    loadGames: true,
+    gameSortType: GameSortType.doublePanna,
+  });
 }

@@ -1,15 +1,17 @@
-import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import { pannaPart, SangamController, type SangamPart } from "../../features/betting/SangamController";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
-import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutKey } from "../../services/layoutKeys";
+import { GameSortType } from "../../models/GameSortType";
+import { closePannaHint, openPannaHint } from "./texts";
 
-const parts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), pannaPart("Close Panna")];
+const parts: [SangamPart, SangamPart] = [pannaPart(openPannaHint), pannaPart(closePannaHint)];
 
 /** Full Sangam: an open panna joined with a close panna. */
 export class FullSangamController extends SangamController {
-  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 7 });
+  readonly marketController = new MarketDropdownController({
+    loadGames: true,
+    gameSortType: GameSortType.fullSangam,
+  });
 
   get kind(): SangamKind {
     return "full";
@@ -17,9 +19,5 @@ export class FullSangamController extends SangamController {
 
   get parts(): [SangamPart, SangamPart] {
     return parts;
-  }
-
-  protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutKey);
   }
 }

@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import {
   digitPart,
   pannaPart,
@@ -11,16 +10,19 @@ import {
   MarketDropdownController,
   type DropdownEntry,
 } from "../../components/MarketDropdownController";
-import { registry } from "../../core";
 import type { SangamKind } from "../../helpers/betRules";
-import { PageLayoutKey } from "../../services/layoutKeys";
+import { GameSortType } from "../../models/GameSortType";
+import { closeDigitHint, closePannaHint, openDigitHint, openGameMark, openPannaHint } from "./texts";
 
-const openParts: [SangamPart, SangamPart] = [digitPart("Open"), pannaPart("Close Panna")];
-const closeParts: [SangamPart, SangamPart] = [pannaPart("Open Panna"), digitPart("Close")];
+const openParts: [SangamPart, SangamPart] = [digitPart(openDigitHint), pannaPart(closePannaHint)];
+const closeParts: [SangamPart, SangamPart] = [pannaPart(openPannaHint), digitPart(closeDigitHint)];
 
 /** Half Sangam: a digit of one side with a panna of the other; the game's name picks the side. */
 export class HalfSangamController extends SangamController {
-  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 6 });
+  readonly marketController = new MarketDropdownController({
+    loadGames: true,
+    gameSortType: GameSortType.halfSangam,
+  });
   isOpenMode = true;
 
   constructor() {
@@ -37,11 +39,7 @@ export class HalfSangamController extends SangamController {
   }
 
   override selectGame(entry: DropdownEntry): void {
-    runInAction(() => (this.isOpenMode = entryName(entry).includes("Open")));
+    runInAction(() => (this.isOpenMode = entryName(entry).includes(openGameMark)));
     super.selectGame(entry);
-  }
-
-  protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutKey);
   }
 }

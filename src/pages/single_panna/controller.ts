@@ -1,13 +1,10 @@
-import { registry } from "../../core";
 import { BetController } from "../../features/betting/BetController";
-import type { BalanceHolder } from "../../features/betting/BalanceHolder";
 import { MarketDropdownController } from "../../components/MarketDropdownController";
-import { PageLayoutKey } from "../../services/layoutKeys";
+import { GameSortType } from "../../models/GameSortType";
 
 export class SinglePannaController extends BetController {
-  readonly marketController = new MarketDropdownController({ loadGames: true, gameSortType: 3 });
-
-  protected override layout(): BalanceHolder {
-    return registry.find(PageLayoutKey);
-  }
+  readonly marketController = new MarketDropdownController({
+    loadGames: true,
+    gameSortType: GameSortType.singlePanna,
+  });
 }
