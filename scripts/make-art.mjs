@@ -105,6 +105,56 @@ Object.assign(svgs, {
   "public/icons/apple-touch-icon.png": [180, appIcon(false)],
 });
 
+// Wallet and history pictures: the three bet results and the two payment-app buttons (plain lettering of our own).
+const FONT = `font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"`;
+function result(fill, ring, word, mark) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140"><defs>${GOLD}</defs>
+    <circle cx="70" cy="62" r="50" fill="${fill}" stroke="${ring}" stroke-width="6"/>${mark}
+    <rect x="14" y="104" width="112" height="28" rx="14" fill="${ring}"/>
+    <text x="70" y="124" text-anchor="middle" ${FONT} font-size="17" fill="#fff">${word}</text></svg>`;
+}
+function payApp(words) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 64">${words}</svg>`;
+}
+Object.assign(svgs, {
+  "src/assets/images/you_win_1.png": [
+    140,
+    result(
+      "url(#gold)",
+      "#1E8E3E",
+      "YOU WIN",
+      `<path d="M48 62l15 15 30-32" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  "src/assets/images/you_lose_0.png": [
+    140,
+    result(
+      "#F3D6DE",
+      "#C62828",
+      "YOU LOSE",
+      `<path d="M52 44l36 36M88 44 52 80" stroke="#C62828" stroke-width="11" stroke-linecap="round"/>`,
+    ),
+  ],
+  "src/assets/images/pending_2.png": [
+    140,
+    result(
+      "#FFF4D6",
+      "#B8791A",
+      "PENDING",
+      `<circle cx="70" cy="62" r="28" fill="none" stroke="#B8791A" stroke-width="6"/><path d="M70 44v19l12 8" fill="none" stroke="#B8791A" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  ],
+  "src/assets/images/paytm.png": [
+    200,
+    payApp(`<text x="100" y="44" text-anchor="middle" ${FONT} font-size="36" fill="#1B3A6B">Paytm</text>`),
+  ],
+  "src/assets/images/gpay.png": [
+    64,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="27" fill="none" stroke="#3C4043" stroke-width="6"/>
+     <text x="32" y="44" text-anchor="middle" ${FONT} font-size="32" fill="#3C4043">G</text></svg>`,
+  ],
+});
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync("command -v chromium || command -v chromium-browser", {

@@ -9,6 +9,14 @@ import { renderApkDownloadDialog } from "../components/ApkDownloadDialog";
 import { renderInstallPermissionDialog } from "../components/InstallPermissionDialog";
 import { ApkDownloadDialog, InstallPermissionDialog } from "../helpers/updateDialogs";
 // -- end update dialogs --
+// -- wallet dialogs --
+import { renderPaymentSuccessDialog } from "../pages/deposit/components/PaymentSuccessDialog";
+import { renderPaymentUnknownDialog } from "../pages/deposit/components/PaymentUnknownDialog";
+import { PaymentSuccessView, PaymentUnknownView } from "../pages/deposit/dialogViews";
+import { renderCancelPaymentDialog } from "../pages/payment/components/CancelPaymentDialog";
+import { CancelPaymentView, PaymentScreenView } from "../pages/payment/dialogViews";
+import { renderPaymentScreen } from "../pages/payment/page";
+// -- end wallet dialogs --
 
 /** The view of every dialog that services and controllers open by name. */
 export function provideDialogViews(): void {
@@ -19,4 +27,10 @@ export function provideDialogViews(): void {
   provideDialogView(ApkDownloadDialog, renderApkDownloadDialog);
   provideDialogView(InstallPermissionDialog, renderInstallPermissionDialog);
   // -- end update dialogs --
+  // -- wallet dialogs --
+  provideDialogView(PaymentSuccessView, renderPaymentSuccessDialog);
+  provideDialogView(PaymentUnknownView, renderPaymentUnknownDialog);
+  provideDialogView(PaymentScreenView, renderPaymentScreen);
+  provideDialogView(CancelPaymentView, renderCancelPaymentDialog);
+  // -- end wallet dialogs --
 }

@@ -11,6 +11,9 @@ import { FakePush } from "./push.fake";
 import { FakeRandomIds } from "./randomIds.fake";
 import { FakeInstaller } from "./installer.fake";
 import { FakeUpdateFiles } from "./updateFiles.fake";
+import { FakeClipboard } from "./clipboard.fake";
+import { FakeIntentLauncher } from "./intentLauncher.fake";
+import { FakeShareSheet } from "./shareSheet.fake";
 import { FakeSecureStore } from "./secureStore.fake";
 import { FakeAppExit } from "./appExit.fake";
 import { FakeBackButton } from "./backButton.fake";
@@ -43,6 +46,9 @@ export interface FakePlatform extends Platform {
   randomIds: FakeRandomIds;
   updateFiles: FakeUpdateFiles;
   installer: FakeInstaller;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
+  intentLauncher: FakeIntentLauncher;
 }
 
 /** Every facility in memory; pass overrides to use other implementations for some. */
@@ -72,6 +78,9 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     randomIds: new FakeRandomIds(),
     updateFiles: new FakeUpdateFiles(),
     installer: new FakeInstaller(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
+    intentLauncher: new FakeIntentLauncher(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
@@ -88,6 +97,9 @@ export { FakeRandomIds } from "./randomIds.fake";
 export { FakeInstaller } from "./installer.fake";
 export { FakeUpdateFiles } from "./updateFiles.fake";
 export type { FakeUpdateServer } from "./updateFiles.fake";
+export { FakeClipboard } from "./clipboard.fake";
+export { FakeIntentLauncher } from "./intentLauncher.fake";
+export { FakeShareSheet } from "./shareSheet.fake";
 export { FakeSecureStore } from "./secureStore.fake";
 export { FakeAppExit } from "./appExit.fake";
 export { FakeBackButton } from "./backButton.fake";

@@ -1,6 +1,9 @@
 import type { AppExit } from "./appExit";
 import type { AudioRecorder } from "./audioRecorder";
 import type { BackButtonSource } from "./backButton";
+import type { Clipboard } from "./clipboard";
+import type { IntentLauncher } from "./intentLauncher";
+import type { ShareSheet } from "./shareSheet";
 import type { Clock } from "./clock";
 import type { Frames } from "./frames";
 import type { InstallerChannel } from "./installer";
@@ -40,6 +43,9 @@ export interface Platform {
   mediaPicker: MediaPicker;
   audioRecorder: AudioRecorder;
   randomIds: RandomIds;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  intentLauncher: IntentLauncher;
   updateFiles: UpdateFiles;
   installer: InstallerChannel;
 }
@@ -66,4 +72,9 @@ export type { AlertSound, LocalNotifications };
 export type { LocalNotification, NotificationChannel } from "./localNotifications";
 export { parsePushMessage, senderOf } from "./push";
 export { ClientException, SocketException, TimeoutException } from "./http";
+export type { Clipboard, IntentLauncher, ShareSheet };
+export type { AndroidIntent } from "./intentLauncher";
+export { IntentPlatformException } from "./intentLauncher";
+export type { ShareFile, ShareRequest } from "./shareSheet";
+export { ShareUnavailableException } from "./shareSheet";
 export type { InstallerChannel, UpdateFiles };

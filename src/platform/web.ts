@@ -1,6 +1,9 @@
 import { WebAppExit } from "./appExit.web";
 import { createWebAudioRecorder } from "./audioRecorder.web";
 import { WebBackButton } from "./backButton.web";
+import { createWebClipboard } from "./clipboard.web";
+import { createWebIntentLauncher } from "./intentLauncher.web";
+import { createWebShareSheet } from "./shareSheet.web";
 import { WebClock } from "./clock.web";
 import { WebFrames } from "./frames.web";
 import { WebHttp } from "./http.web";
@@ -86,6 +89,9 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     randomIds: new WebRandomIds(),
     updateFiles: new WebUpdateFiles(),
     installer: new WebInstaller(),
+    clipboard: createWebClipboard(),
+    shareSheet: createWebShareSheet(),
+    intentLauncher: createWebIntentLauncher(),
     tempFiles,
     mediaPicker: createWebMediaPicker(tempFiles, clock),
     audioRecorder: createWebAudioRecorder(tempFiles),

@@ -6,6 +6,12 @@ import { lazyPage } from "./lazyPage";
 import { PaymentDetailsController } from "../pages/payment_details/controller";
 import { SettingsController } from "../pages/settings/controller";
 // -- end account imports --
+// -- wallet imports --
+import { DepositController } from "../pages/deposit/controller";
+import { HistoryController } from "../pages/history/controller";
+import { openPaymentScreen } from "../pages/payment/open";
+import { WithdrawalController } from "../pages/withdrawal/controller";
+// -- end wallet imports --
 // -- betting imports --
 import { ChartsController } from "../pages/charts/controller";
 import { DoublePannaController } from "../pages/double_panna/controller";
@@ -43,6 +49,32 @@ export function innerGetPages(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(SettingsController, () => new SettingsController()),
     },
+    // -- wallet: "/deposit", "/withdraw", "/history" --
+    {
+      name: "/deposit",
+      page: lazyPage(
+        () => import("../pages/deposit/page"),
+        (m) => m.DepositPage,
+      ),
+      binding: () => registry.lazyPut(DepositController, () => new DepositController(openPaymentScreen)),
+    },
+    {
+      name: "/withdraw",
+      page: lazyPage(
+        () => import("../pages/withdrawal/page"),
+        (m) => m.WithdrawalPage,
+      ),
+      binding: () => registry.lazyPut(WithdrawalController, () => new WithdrawalController()),
+    },
+    {
+      name: "/history",
+      page: lazyPage(
+        () => import("../pages/history/page"),
+        (m) => m.HistoryPage,
+      ),
+      binding: () => registry.lazyPut(HistoryController, () => new HistoryController()),
+    },
+    // -- end wallet --
     // -- betting: "/openclose", "/jodi", "/singlepanna", "/doublepanna", "/triplepanna", "/halfsangam", "/fullsangam", "/charts", "/gamerates" --
     {
       name: "/charts",

@@ -49,7 +49,8 @@ export const menuRows: MenuRow[] = [
   // -- end games --
   divider,
   // -- records: "History", "Charts", "Game Rates" --
-  // betting: Charts and Game Rates (History's line goes above them)
+  navigate("History", "history", "/history"),
+  // betting: Charts and Game Rates
   navigate("Charts", "charts", "/charts"),
   navigate("Game Rates", "game_rates", "/gamerates"),
   // -- end records --

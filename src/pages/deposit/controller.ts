@@ -1,0 +1,186 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { FormKey } from "../../components/FormKey";
+import { TextController } from "../../components/TextController";
+import { Controller, dialogPort, registry } from "../../core";
+import { chatRequestDeps, type WalletLayout } from "../../features/wallet/ports";
+import { sendChatRequest } from "../../features/wallet/chatRequest";
+import type { PaymentOpener } from "../../features/wallet/payment";
+import { wholeAmount } from "../../features/wallet/amount";
+import { SomethingWentWrongException } from "../../helpers/AppException";
+import { log } from "../../helpers/log";
+import { PointsRequestData } from "../../models/PointsRequestData";
+import { platform } from "../../platform";
+import { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { PageLayoutKey } from "../../services/layoutKeys";
+import { PaymentSuccessView, PaymentUnknownView } from "./dialogViews";
+import { depositTexts as t } from "./texts";
+
+/** The balance shows the credited points after this pause behind the success dialog. */
+export const balanceReloadDelayMs = 2_000;
+
+/** Deposits: the backend says which ways are open; a request goes to the chat, a payment online. */
+export class DepositController extends Controller {
+  isLoading = true;
+  readonly amountController = new TextController();
+  readonly formKey = new FormKey();
+  requestStatus = 0;
+  minimumAmount = 0;
+  statusMessage = "";
+
+  private readonly apiService = registry.find(ApiService);
+  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
+  private closed = false;
+
+  /** `openPayment` shows the payment screen (a page of its own) and resolves with its result. */
+  constructor(private readonly openPayment: PaymentOpener) {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      requestStatus: observable,
+      minimumAmount: observable,
+      statusMessage: observable,
+    });
+  }
+
+  private get layout(): WalletLayout {
+    return registry.find(PageLayoutKey);
+  }
+
+  override onReady(): void {
+    void this.checkRequestStatus();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.amountController.dispose();
+  }
+
+  /** "Pay Online". */
+  payOnline(): void {
+    if (this.checkForm()) void this.doOnlinePayment(this.amountController.text);
+  }
+
+  /** "Chat Request". */
+  chatRequest(): void {
+    if (this.checkForm()) void this.sendRequest(this.amountController.text);
+  }
+
+  private checkForm(): boolean {
+    if (this.formKey.validate()) return true;
+    customGetSnackbar(t.checkInput);
+    return false;
+  }
+
+  private setLoading(value: boolean): void {
+    runInAction(() => (this.isLoading = value));
+  }
+
+  async checkRequestStatus(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const status = await this.apiService.getDepositStatus();
+      runInAction(() => {
+        this.statusMessage = status.message ?? "";
+        this.minimumAmount = status.minAmount ?? 0;
+        this.requestStatus = status.status ?? 0;
+      });
+      if (this.requestStatus === 0) customGetSnackbar(t.closed);
+    } catch (error) {
+      runInAction(() => (this.requestStatus = 0));
+      this.exceptionHandler.handle(error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async sendRequest(amountText: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      const amount = wholeAmount(amountText) ?? undefined;
+      await this.apiService.postDepositRequest(new PointsRequestData({ amount, initiatedBy: "self" }));
+      void this.openInAppChat(amountText);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Announces the recorded request in the chat; it outlives this screen (it switches to the chat). */
+  openInAppChat(amountText: string): Promise<void> {
+    return sendChatRequest(
+      t.requestFirstLine,
+      amountText,
+      chatRequestDeps(
+        () => this.layout,
+        platform().clock,
+        (message) => customGetSnackbar(message),
+        (error) => this.exceptionHandler.handle(error),
+      ),
+    );
+  }
+
+  async doOnlinePayment(amountText: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      const amount = wholeAmount(amountText) ?? 0;
+      if (amount === 0) {
+        customGetSnackbar(t.invalidAmount);
+        return;
+      }
+      const session = await this.apiService.postDepositRequestOnline(amount);
+      // A 200 or 204 opens no payment.
+      if (!session) throw new SomethingWentWrongException("The payment could not be started.");
+      log("Payment Data: ", JSON.stringify(session.toJson()));
+      const transactionId = session.transactionId ?? "";
+      const result = await this.openPayment({
+        amount,
+        qrBase64: session.qrBase64 ?? "",
+        upiId: session.upiId ?? "",
+        transactionId,
+        paytmIntent: session.paytmIntent ?? "",
+        merchantName: session.merchantName ?? "",
+      });
+      this.setLoading(false);
+      // Logout closes the screen without a result; nobody is left to tell.
+      if (this.closed) return;
+      await this.afterPayment(result, transactionId);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async afterPayment(result: string | undefined, transactionId: string): Promise<void> {
+    switch (result) {
+      case "success":
+        void dialogPort.showDialog(PaymentSuccessView, {}, { label: t.successTitle });
+        platform().clock.setTimeout(() => void this.layout.loadUserData(), balanceReloadDelayMs);
+        return;
+      case "expired":
+        customGetSnackbar(t.timedOut);
+        return;
+      case "cancelled":
+        customGetSnackbar(t.cancelled);
+        return;
+      default:
+        await dialogPort.showDialog(
+          PaymentUnknownView,
+          { transactionId, onCopy: () => void this.copyTransactionId(transactionId) },
+          { barrierDismissible: false, label: t.unknownTitle },
+        );
+    }
+  }
+
+  async copyTransactionId(transactionId: string): Promise<void> {
+    try {
+      await platform().clipboard.writeText(transactionId);
+      customGetSnackbar(t.copied);
+    } catch (error) {
+      this.exceptionHandler.handle(error);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { Form } from "../../components/Form";
+import { useController } from "../../core";
+import { AmountField } from "../../features/wallet/AmountField";
+import { RequestScreen } from "../../features/wallet/RequestScreen";
+import walletCss from "../../features/wallet/wallet.module.css";
+import { TextValidator } from "../../helpers/TextValidator";
+import { DepositController } from "./controller";
+import css from "./deposit.module.css";
+import { depositTexts as t, depositWays } from "./texts";
+
+export const DepositPage = observer(function DepositPage() {
+  const controller = useController(DepositController);
+  const minimum = controller.minimumAmount;
+  const validator = useMemo(() => TextValidator.getPointsRequestValidator(minimum), [minimum]);
+  const ways = depositWays(controller.requestStatus);
+  const payOnline = (
+    <button type="button" className={`raised-button ${css.wayButton}`} onClick={() => controller.payOnline()}>
+      {t.payOnline}
+    </button>
+  );
+  const chatRequest = (
+    <button
+      type="button"
+      className={`raised-button ${css.wayButton}`}
+      onClick={() => controller.chatRequest()}
+    >
+      {t.chatRequest}
+    </button>
+  );
+  return (
+    <RequestScreen
+      busy={controller.isLoading}
+      statusMessage={controller.statusMessage}
+      field={
+        <Form formKey={controller.formKey} className={walletCss.amountField}>
+          <AmountField
+            key={minimum}
+            controller={controller.amountController}
+            validator={validator}
+            supportingText={t.supporting}
+          />
+        </Form>
+      }
+      buttons={
+        <>
+          {ways.online ? payOnline : null}
+          {ways.online && ways.chat ? <p className={walletCss.or}>{t.or}</p> : null}
+          {ways.chat ? chatRequest : null}
+        </>
+      }
+    />
+  );
+});
+
+export default DepositPage;

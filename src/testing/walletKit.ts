@@ -1,0 +1,59 @@
+// Test wiring for the wallet and history screens: fake platform, a scripted backend, the layout,
+// the chat and the lifecycle service, all fakes in the registry.
+import { observable } from "mobx";
+import { vi } from "vitest";
+import { appNavigator, backButton, registry } from "../core";
+import type { WalletLayout } from "../features/wallet/ports";
+import { setLogSink } from "../helpers/log";
+import { UserDetails } from "../models/UserDetails";
+import { setPlatform } from "../platform";
+import { createFakePlatform, flushMicrotasks } from "../platform/fake";
+import { ApiService } from "../services/ApiService";
+import { AppLifecycleService } from "../services/AppLifecycleService";
+import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+import { ChatControllerKey, type ChatControllerPort } from "../services/keys";
+
+export function setUpWallet() {
+  registry.reset();
+  appNavigator.reset();
+  backButton.reset();
+  const logLines: string[] = [];
+  setLogSink((line) => logLines.push(line));
+  registry.configure({ afterFrame: () => {} });
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  const api: Partial<Record<keyof ApiService, ReturnType<typeof vi.fn>>> = {};
+  const handler = { handle: vi.fn() };
+  registry.put(ApiService, api as unknown as ApiService);
+  registry.put(GlobalExceptionHandlerService, handler as unknown as GlobalExceptionHandlerService);
+  registry.put(AppLifecycleService, new AppLifecycleService());
+  // Observable like the real controller's fields, so waits on isLoading see it change.
+  const chat = observable(
+    {
+      unreadCount: 0,
+      isBlocked: false as boolean,
+      isLoading: false as boolean,
+      sendMessage: vi.fn(async (_text: string) => true),
+      loadLatestMessagesInBackground: vi.fn(async () => {}),
+    } satisfies ChatControllerPort,
+    { sendMessage: false, loadLatestMessagesInBackground: false },
+  );
+  const layout = {
+    userDetails: new UserDetails({ username: "demo", balance: "1500.75" }),
+    gotoChatPage: vi.fn(),
+    loadUserData: vi.fn(async () => {}),
+  } satisfies WalletLayout;
+  vi.restoreAllMocks();
+  const notices = vi.spyOn(appNavigator, "snackbar").mockImplementation(() => {});
+  const noticeTexts = () => notices.mock.calls.map((c) => c[0].message);
+  return { fake, clock: fake.clock, api, handler, chat, layout, notices, noticeTexts, logLines };
+}
+
+export type WalletWorld = ReturnType<typeof setUpWallet>;
+
+/** Registers the fake chat the way a login does. */
+export function registerChat(world: WalletWorld): void {
+  registry.put(ChatControllerKey, world.chat, { permanent: true });
+}
+
+export const settle = () => flushMicrotasks();
