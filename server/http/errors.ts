@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { DomainError, type DomainErrorKind } from "../errors";
 import { setSecurityHeaders } from "./headers";
+import { validationText } from "./validation";
 
 /** A failure with the status and the "description" the client shows. */
 export class HttpError extends Error {
@@ -34,15 +35,6 @@ const frameworkTexts: Record<string, string> = {
   FST_ERR_BAD_URL: "The request address is not valid.",
   FST_ERR_MAX_PARAM_LENGTH: "The request address is too long.",
 };
-
-function validationText(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return "Invalid request.";
-  const where = error.validationContext ?? "body";
-  const path = first.instancePath ? first.instancePath.replace(/^\//, "").replace(/\//g, ".") : "";
-  const subject = path ? `${where}.${path}` : where;
-  return `Invalid request: ${subject} ${first.message ?? "is not valid"}.`;
-}
 
 function refuse(reply: FastifyReply, status: number, description: string): FastifyReply {
   return reply.status(status).send({ description });

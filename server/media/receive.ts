@@ -67,7 +67,8 @@ export async function receiveMedia(
     await rename(tempPath, join(mediaDir, fileName));
     return { type, fileName, size };
   } catch (e) {
-    out.destroy();
+    // The file may still be opening: remove it only once the stream has closed it.
+    if (!out.closed) await new Promise((resolve) => out.destroy().once("close", resolve));
     await rm(tempPath, { force: true });
     throw e;
   }

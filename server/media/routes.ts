@@ -60,9 +60,14 @@ export async function registerMediaRoutes(
         if (!request.raw.complete) {
           reply.header("Connection", "close");
           reply.raw.once("finish", () => {
+            // What already arrived is read and dropped for a moment, so that the sender sees the
+            // answer rather than a reset; then the connection goes, however much is still coming.
             const socket = request.raw.socket;
             socket.end();
-            setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+            request.raw.resume();
+            const drop = () => socket.destroy();
+            request.raw.once("end", drop);
+            setTimeout(drop, CLOSE_GRACE_MS).unref();
           });
         }
         throw e;
