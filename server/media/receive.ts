@@ -68,7 +68,7 @@ export async function receiveMedia(
     return { type, fileName, size };
   } catch (e) {
     // The file may still be opening: remove it only once the stream has closed it.
-    if (!out.closed) await new Promise((resolve) => out.destroy().once("close", resolve));
+    if (!out.closed) await new Promise<void>((resolve) => out.destroy().once("close", () => resolve()));
     await rm(tempPath, { force: true });
     throw e;
   }
