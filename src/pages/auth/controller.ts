@@ -4,10 +4,15 @@ import { editionTag } from "../../helpers/constants";
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
-
-export const adminNumberLoading = "Loading....";
-export const adminNumberFailed = "Couldn't load data.";
+import {
+  adminNumberFailed,
+  adminNumberLoading,
+  askAdminText,
+  pleaseWaitNotice,
+  whatsAppFailedNotice,
+} from "./texts";
 
 /** The entry screen: login by contact number, sign-up, and WhatsApp to the administrator. */
 export class AuthController extends Controller {
@@ -46,7 +51,7 @@ export class AuthController extends Controller {
   /** The administrator's number tapped: WhatsApp once a number is in, else a notice to wait. */
   contactAdmin(): void {
     if (this.loaded && this.adminNumber !== "") void this.openWhatsApp(this.adminNumber);
-    else appNavigator.snackbar({ message: "Please wait..." });
+    else customGetSnackbar(pleaseWaitNotice);
   }
 
   async openWhatsApp(number: string): Promise<void> {
@@ -61,7 +66,7 @@ export class AuthController extends Controller {
       this.exceptionHandler.handle(error);
       return;
     }
-    appNavigator.snackbar({ message: "Couldn't open whatsapp." });
+    customGetSnackbar(whatsAppFailedNotice);
   }
 
   moveToContactLogin(): void {
@@ -78,6 +83,6 @@ export class AuthController extends Controller {
  * (spaces, line breaks) is percent-encoded; "*", "+" and ":" stay as they are.
  */
 export function whatsAppAdminLink(number: string): string {
-  const raw = `whatsapp://send?phone=+91${number}&text=*Ask Admin About*\nVersion: ${editionTag}\n`;
+  const raw = `whatsapp://send?phone=+91${number}&text=${askAdminText(editionTag)}`;
   return encodeURI(raw);
 }

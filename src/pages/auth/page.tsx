@@ -1,7 +1,15 @@
 import { observer } from "mobx-react-lite";
-import logo from "../../assets/logos/app_logo_md.png";
+import logo from "../../assets/logos/app_logo_md.webp";
 import { useController } from "../../core";
 import { AuthController } from "./controller";
+import {
+  contactNoButton,
+  contactUsText,
+  loginWithHeading,
+  logoAlt,
+  newUserText,
+  signUpButton,
+} from "./texts";
 import "../account.css";
 
 export const AuthPage = observer(function AuthPage() {
@@ -9,23 +17,23 @@ export const AuthPage = observer(function AuthPage() {
   return (
     <main className="account gradient-bg">
       <div className="account__scroll">
-        <img className="account__logo" src={logo} alt="Orvalo Gold" />
-        <h1 className="account__login-with">LOGIN WITH</h1>
+        <img className="account__logo" src={logo} alt={logoAlt} />
+        <h1 className="account__login-with">{loginWithHeading}</h1>
         <button
           type="button"
           className="raised-button account__contact-button"
           onClick={() => c.moveToContactLogin()}
         >
-          CONTACT NO.
+          {contactNoButton}
         </button>
         <p className="account__row">
-          <span>New User?</span>
+          <span>{newUserText}</span>
           <button type="button" className="text-button account__link" onClick={() => c.moveToRegisterPage()}>
-            Sign Up
+            {signUpButton}
           </button>
         </p>
         <p className="account__row">
-          <span>Contact Us:</span>
+          <span>{contactUsText}</span>
           <button type="button" className="text-button account__link" onClick={() => c.contactAdmin()}>
             {c.adminNumber}
           </button>

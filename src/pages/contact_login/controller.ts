@@ -5,7 +5,10 @@ import { TextController } from "../../components/TextController";
 import { log } from "../../helpers/log";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { customGetSnackbar } from "../../services/dialogs";
+import { StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
+import { checkInputsNotice } from "./texts";
 
 export type PasswordIcon = "visibility" | "visibility_off";
 
@@ -46,8 +49,8 @@ export class ContactLoginController extends Controller {
 
   async loadSavedAuthDetails(): Promise<void> {
     try {
-      const contactNo = await this.storageService.readData("C_CONTACT_NO");
-      const password = await this.storageService.readData("C_PASSWORD");
+      const contactNo = await this.storageService.readData(StorageKeys.cContactNo);
+      const password = await this.storageService.readData(StorageKeys.cPassword);
       if (contactNo === undefined || password === undefined) return;
       runInAction(() => {
         this.savePassword = true;
@@ -74,7 +77,7 @@ export class ContactLoginController extends Controller {
     // Enter in a field submits too; the busy overlay only stops taps.
     if (this.isLoading) return;
     if (!this.formKey.validate()) {
-      appNavigator.snackbar({ message: "Please check your inputs." });
+      customGetSnackbar(checkInputsNotice);
       return;
     }
     void this.authenticate(this.contactNoController.text, this.passwordController.text);
@@ -86,10 +89,10 @@ export class ContactLoginController extends Controller {
       if (this.savePassword) {
         // Remembered before the login call, so a failed login still keeps what was typed.
         void this.storageService
-          .writeData("C_CONTACT_NO", contactNo)
+          .writeData(StorageKeys.cContactNo, contactNo)
           .catch((e: unknown) => log("C_CONTACT_NO write failed: ", e));
         void this.storageService
-          .writeData("C_PASSWORD", password)
+          .writeData(StorageKeys.cPassword, password)
           .catch((e: unknown) => log("C_PASSWORD write failed: ", e));
       }
       await this.authService.login(contactNo, password);

@@ -1,12 +1,27 @@
 import { Eye, EyeOff, Lock, Phone } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import logo from "../../assets/logos/app_logo_md.png";
+import logo from "../../assets/logos/app_logo_md.webp";
 import { BusyOverlay } from "../../components/BusyOverlay";
 import { Form } from "../../components/Form";
 import { InputField } from "../../components/InputField";
 import { useController } from "../../core";
 import { TextValidator } from "../../helpers/TextValidator";
 import { ContactLoginController } from "./controller";
+import {
+  contactHint,
+  contactLabel,
+  forgotPasswordButton,
+  hidePasswordLabel,
+  loginButton,
+  loginTitle,
+  logoAlt,
+  newUserText,
+  passwordHint,
+  passwordLabel,
+  savePasswordLabel,
+  showPasswordLabel,
+  signUpButton,
+} from "./texts";
 import "../account.css";
 
 export const ContactLoginPage = observer(function ContactLoginPage() {
@@ -15,7 +30,7 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
     <button
       type="button"
       className="icon-button"
-      aria-label={c.hidePassword ? "Show password" : "Hide password"}
+      aria-label={c.hidePassword ? showPasswordLabel : hidePasswordLabel}
       onClick={() => c.toggleShowPassword()}
     >
       {c.passwordIcon === "visibility" ? <Eye size={22} /> : <EyeOff size={22} />}
@@ -24,14 +39,14 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
   return (
     <main className="account gradient-bg">
       <div className="account__scroll">
-        <img className="account__logo" src={logo} alt="Orvalo Gold" />
+        <img className="account__logo" src={logo} alt={logoAlt} />
         <Form className="account__card" formKey={c.formKey} onSubmit={() => c.submit()}>
-          <h1 className="account__card-title">Login</h1>
+          <h1 className="account__card-title">{loginTitle}</h1>
           <div className="account__fields">
             <InputField
-              hint="Enter your contact number."
+              hint={contactHint}
               icon={<Phone size={20} />}
-              label="Contact No.*"
+              label={contactLabel}
               controller={c.contactNoController}
               keyboardType="number"
               validator={TextValidator.onlyNumbers}
@@ -39,9 +54,9 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
               autoComplete="username"
             />
             <InputField
-              hint="Enter your password."
+              hint={passwordHint}
               icon={<Lock size={20} />}
-              label="Password*"
+              label={passwordLabel}
               controller={c.passwordController}
               validator={TextValidator.password}
               maxLength={20}
@@ -56,19 +71,19 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
               checked={c.savePassword}
               onChange={(e) => c.toggleSavePassword(e.target.checked)}
             />
-            Save Password
+            {savePasswordLabel}
           </label>
           <button type="submit" className="raised-button account__submit">
-            Login
+            {loginButton}
           </button>
           <button type="button" className="text-button account__forgot" onClick={() => c.forgotPassword()}>
-            Forgot Password?
+            {forgotPasswordButton}
           </button>
         </Form>
         <p className="account__row">
-          <span>New User?</span>
+          <span>{newUserText}</span>
           <button type="button" className="text-button account__link" onClick={() => c.moveToRegisterPage()}>
-            Sign Up
+            {signUpButton}
           </button>
         </p>
       </div>

@@ -1,0 +1,14 @@
+export const logoAlt = "Orvalo Gold";
+export const loginTitle = "Login";
+export const contactHint = "Enter your contact number.";
+export const contactLabel = "Contact No.*";
+export const passwordHint = "Enter your password.";
+export const passwordLabel = "Password*";
+export const showPasswordLabel = "Show password";
+export const hidePasswordLabel = "Hide password";
+export const savePasswordLabel = "Save Password";
+export const loginButton = "Login";
+export const forgotPasswordButton = "Forgot Password?";
+export const newUserText = "New User?";
+export const signUpButton = "Sign Up";
+export const checkInputsNotice = "Please check your inputs.";
