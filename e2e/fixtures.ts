@@ -80,6 +80,15 @@ export const test = base.extend<{ clockOffsetMs: number; server: TestServer }>({
 
 export { expect };
 
+/**
+ * Stops the page's clock a moment ahead of where it stands (it never runs ahead of the test's clock
+ * plus the offset), so timers, animation frames and notices wait for `page.clock.runFor`.
+ * Anything due in that moment fires first.
+ */
+export async function pauseClock(page: Page, clockOffsetMs: number): Promise<void> {
+  await page.clock.pauseAt(Date.now() + clockOffsetMs + 500);
+}
+
 /** Opens the app on a fresh page and logs in with the demo account; ends on the main layout's home page. */
 export async function loginAsDemo(page: Page, server: TestServer): Promise<void> {
   await page.goto(server.url + "/");

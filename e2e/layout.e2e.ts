@@ -1,4 +1,5 @@
-import { expect, loginAsDemo, test } from "./fixtures";
+import { chooseFrom, openFromMenu } from "./betting";
+import { expect, loginAsDemo, pauseClock, test } from "./fixtures";
 
 test("back: inner page to home, drawer closes alone, home leaves the app", async ({ page, server }) => {
   await loginAsDemo(page, server);
@@ -18,6 +19,42 @@ test("back: inner page to home, drawer closes alone, home leaves the app", async
   await expect(page.getByRole("tab", { name: "Game Results" })).toBeVisible();
 
   await page.goBack();
+  await expect(page.getByRole("heading", { name: "closed" })).toBeVisible();
+});
+
+test("a notice on screen does not take the back press: the rules go on and the notice keeps its time", async ({
+  page,
+  server,
+  clockOffsetMs,
+}) => {
+  await openFromMenu(page, server, "Charts");
+  await expect(page.getByText("Select market to load panel chart.")).toBeVisible();
+  // The notice's 3 seconds pass only when the test says so.
+  await pauseClock(page, clockOffsetMs);
+  await chooseFrom(page, "Market", "MILAN STAR");
+  const notice = page.getByRole("status").filter({ hasText: "Loading panel chart for MILAN STAR." });
+  await expect(notice).toBeVisible();
+  const menu = page.getByRole("navigation", { name: "Side menu" });
+
+  await page.goBack();
+  await page.clock.runFor(300);
+  await expect(page.getByRole("tab", { name: "Game Results" })).toBeVisible();
+  await expect(notice).toBeVisible();
+
+  // The notice covers the top bar; home's own button opens the drawer.
+  await page.getByRole("button", { name: "Play Now" }).click();
+  await page.clock.runFor(300);
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(300);
+  await expect(menu).toBeHidden();
+  await expect(notice).toBeVisible();
+
+  // 3 seconds from its start, then a 1-second slide-out.
+  await page.clock.runFor(3200);
+  await expect(notice).toHaveCount(0);
+  await page.goBack();
+  await page.clock.runFor(300);
   await expect(page.getByRole("heading", { name: "closed" })).toBeVisible();
 });
 
