@@ -3,7 +3,6 @@
 import { observable } from "mobx";
 import { vi } from "vitest";
 import { appNavigator, backButton, registry } from "../core";
-import type { WalletLayout } from "../features/wallet/ports";
 import { setLogSink } from "../helpers/log";
 import { UserDetails } from "../models/UserDetails";
 import { setPlatform } from "../platform";
@@ -12,6 +11,14 @@ import { ApiService } from "../services/ApiService";
 import { AppLifecycleService } from "../services/AppLifecycleService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
 import { ChatControllerKey, type ChatControllerPort } from "../services/keys";
+import {
+  MenuKey,
+  NavigationKey,
+  PageLayoutKey,
+  type MenuPort,
+  type NavigationPort,
+  type PageLayoutPort,
+} from "../services/layoutKeys";
 
 export function setUpWallet() {
   registry.reset();
@@ -42,11 +49,38 @@ export function setUpWallet() {
     userDetails: new UserDetails({ username: "demo", balance: "1500.75" }),
     gotoChatPage: vi.fn(),
     loadUserData: vi.fn(async () => {}),
-  } satisfies WalletLayout;
+    openDrawer: vi.fn(),
+    resetHomeData: vi.fn(),
+    noticesStale: true,
+    cachedNotices: [],
+    resultsStale: true,
+    cachedMarketResults: [],
+  } satisfies PageLayoutPort;
+  registry.put(PageLayoutKey, layout);
+  const navigation = {
+    currentRoute: "/deposit",
+    hasRoute: () => true,
+    navigateTo: vi.fn(),
+  } satisfies NavigationPort;
+  const menu = { changeActiveitemTo: vi.fn(), showSideMenu: vi.fn() } satisfies MenuPort;
+  registry.put(NavigationKey, navigation);
+  registry.put(MenuKey, menu);
   vi.restoreAllMocks();
   const notices = vi.spyOn(appNavigator, "snackbar").mockImplementation(() => {});
   const noticeTexts = () => notices.mock.calls.map((c) => c[0].message);
-  return { fake, clock: fake.clock, api, handler, chat, layout, notices, noticeTexts, logLines };
+  return {
+    fake,
+    clock: fake.clock,
+    api,
+    handler,
+    chat,
+    layout,
+    navigation,
+    menu,
+    notices,
+    noticeTexts,
+    logLines,
+  };
 }
 
 export type WalletWorld = ReturnType<typeof setUpWallet>;
