@@ -7,8 +7,10 @@ import type { NoticeData } from "../../models/NoticeData";
 import { platform, type LifecycleState } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { flagOff, flagOn, StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
 import { MenuKey, NavigationKey, PageLayoutKey } from "../../services/layoutKeys";
+import { depositLabel, withdrawLabel } from "./texts";
 
 /**
  * Notices and today's results. Both lists are copied into the layout's cache, which outlives
@@ -69,9 +71,9 @@ export class HomeController extends Controller {
     }
     runInAction(() => (this.isResultsLoading = true));
     try {
-      const flag = (await this.storageService.readData("LOAD_RESULT")) ?? "1";
+      const flag = (await this.storageService.readData(StorageKeys.loadResult)) ?? flagOn;
       const layout = this.layout;
-      if (flag === "1" || layout.resultsStale || layout.cachedMarketResults.length === 0) {
+      if (flag === flagOn || layout.resultsStale || layout.cachedMarketResults.length === 0) {
         const results = await this.apiService.getMarketResults();
         runInAction(() => {
           this.marketResults = results;
@@ -79,7 +81,7 @@ export class HomeController extends Controller {
           layout.resultsStale = false;
         });
         void this.storageService
-          .writeData("LOAD_RESULT", "0")
+          .writeData(StorageKeys.loadResult, flagOff)
           .catch((e: unknown) => log("LOAD_RESULT write failed: ", e));
       } else {
         runInAction(() => (this.marketResults = layout.cachedMarketResults));
@@ -95,9 +97,9 @@ export class HomeController extends Controller {
   async loadNotices(): Promise<void> {
     runInAction(() => (this.isNoticesLoading = true));
     try {
-      const flag = (await this.storageService.readData("LOAD_NOTICE")) ?? "1";
+      const flag = (await this.storageService.readData(StorageKeys.loadNotice)) ?? flagOn;
       const layout = this.layout;
-      if (flag !== "1" && !layout.noticesStale && layout.cachedNotices.length > 0) {
+      if (flag !== flagOn && !layout.noticesStale && layout.cachedNotices.length > 0) {
         runInAction(() => (this.notices = layout.cachedNotices));
       } else {
         const notices = await this.apiService.getOffers();
@@ -107,7 +109,7 @@ export class HomeController extends Controller {
           layout.noticesStale = false;
         });
         void this.storageService
-          .writeData("LOAD_NOTICE", "0")
+          .writeData(StorageKeys.loadNotice, flagOff)
           .catch((e: unknown) => log("LOAD_NOTICE write failed: ", e));
       }
     } catch (error) {
@@ -122,15 +124,15 @@ export class HomeController extends Controller {
   }
 
   gotoDepositPage(): void {
-    this.goto("/deposit", "Deposit");
+    this.goto("/deposit", depositLabel);
   }
 
   gotoWithdrawalPage(): void {
-    this.goto("/withdraw", "Withdraw");
+    this.goto("/withdraw", withdrawLabel);
   }
 
   private goto(route: string, label: string): void {
-    // Until a screen's route is part of the build, its button leaves the menu and title alone.
+    // A route the inner table lacks would leave the menu and title naming a screen that is not shown.
     if (!this.navigation.hasRoute(route)) return;
     this.menu.changeActiveitemTo(route, label);
     this.navigation.navigateTo(route, label);

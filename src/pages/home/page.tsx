@@ -6,6 +6,7 @@ import { HomeButtons } from "./components/HomeButtons";
 import { MarketResultCard } from "./components/MarketResultCard";
 import { NoticeCarousel } from "./components/NoticeCarousel";
 import { HomeController } from "./controller";
+import { gameResultsTab } from "./texts";
 import "./page.css";
 
 const Header = observer(function Header({ c }: { c: HomeController }) {
@@ -34,7 +35,7 @@ const Header = observer(function Header({ c }: { c: HomeController }) {
 const Results = observer(function Results({ c }: { c: HomeController }) {
   if (c.isResultsLoading) return <LoadingContainer />;
   return (
-    <div className="home__results" role="tabpanel" aria-label="Game Results">
+    <div className="home__results" role="tabpanel" aria-label={gameResultsTab}>
       {c.marketResults.map((r, i) => (
         <MarketResultCard key={r.id ?? i} result={r} />
       ))}
@@ -49,7 +50,7 @@ export const HomePage = observer(function HomePage() {
       <Header c={c} />
       <div className="home__tabs gradient-bg" role="tablist">
         <button type="button" role="tab" aria-selected="true" className="home__tab">
-          Game Results
+          {gameResultsTab}
         </button>
       </div>
       <Results c={c} />

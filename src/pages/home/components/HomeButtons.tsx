@@ -1,3 +1,5 @@
+import { depositButton, playNowButton, withdrawButton } from "../texts";
+
 export interface HomeButtonsProps {
   onDeposit: () => void;
   onPlayNow: () => void;
@@ -8,13 +10,13 @@ export function HomeButtons({ onDeposit, onPlayNow, onWithdraw }: HomeButtonsPro
   return (
     <div className="home-buttons">
       <button type="button" className="raised-button" onClick={onDeposit}>
-        Deposit
+        {depositButton}
       </button>
       <button type="button" className="raised-button shimmer" onClick={onPlayNow}>
-        Play Now
+        {playNowButton}
       </button>
       <button type="button" className="raised-button" onClick={onWithdraw}>
-        Withdraw
+        {withdrawButton}
       </button>
     </div>
   );

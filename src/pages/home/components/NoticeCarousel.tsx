@@ -5,6 +5,7 @@ import { useEffect, useMemo } from "react";
 import type { NoticeData } from "../../../models/NoticeData";
 import { enlargeScale, pageCount } from "./carouselPages";
 import { NoticeCard } from "./NoticeCard";
+import { noticesLabel } from "../texts";
 
 export interface NoticeCarouselProps {
   notices: NoticeData[];
@@ -57,7 +58,12 @@ export function NoticeCarousel({ notices, currentIndex, onIndexChange }: NoticeC
   const pages = Array.from({ length: pageCount(count) }, (_, i) => i);
   return (
     <div className="carousel">
-      <div className="carousel__viewport" ref={viewport} aria-roledescription="carousel" aria-label="Notices">
+      <div
+        className="carousel__viewport"
+        ref={viewport}
+        aria-roledescription="carousel"
+        aria-label={noticesLabel}
+      >
         <div className="carousel__track">
           {pages.map((page) => {
             const n = notices[page % count];
