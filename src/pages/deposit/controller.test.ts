@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import type { PaymentOpener } from "../../features/wallet/payment";
 import { appNavigator, dialogProps } from "../../core";
 import { BadRequestException } from "../../helpers/AppException";
 import { OnlinePaymentData } from "../../models/OnlinePaymentData";
@@ -10,13 +11,13 @@ import { PaymentSuccessView, PaymentUnknownView } from "./dialogViews";
 import { depositWays } from "./texts";
 
 let w: WalletWorld;
-let openPayment: ReturnType<typeof vi.fn>;
+let openPayment: Mock<PaymentOpener>;
 const session = new OnlinePaymentData({ qrBase64: "", transactionId: "OG7", merchantName: "Orvalo Gold" });
 
 beforeEach(() => {
   w = setUpWallet();
   registerChat(w);
-  openPayment = vi.fn(async () => "success");
+  openPayment = vi.fn<PaymentOpener>(async () => "success");
   Object.assign(w.api, {
     getDepositStatus: vi.fn(async () => new PointRequestStatus({ status: 3, minAmount: 500, message: "Hi" })),
     postDepositRequest: vi.fn(async (_d: PointsRequestData) => {}),
