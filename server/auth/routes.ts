@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
@@ -7,16 +8,7 @@ import { rotateRefreshToken, startSession } from "./sessions";
 import { checkOtp, otpError, requestOtp } from "./otp";
 import { clearLoginFailures, loginBlocked, recordLoginFailure } from "./loginThrottle";
 import { createPendingUser, findUserByContact, isRegistered } from "../users/store";
-import {
-  contactBody,
-  isPhoneNumber,
-  loginBody,
-  normaliseContact,
-  otpBody,
-  type ContactBody,
-  type LoginBody,
-  type OtpBody,
-} from "./schemas";
+import { contactBody, isPhoneNumber, loginBody, normaliseContact, otpBody } from "./schemas";
 
 const alreadyRegistered = "This contact number is already registered.";
 const notRegistered = "This contact number is not registered.";
@@ -28,10 +20,11 @@ function phone(raw: string): string {
   return contactNo;
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post<{ Body: LoginBody }>("/v3/contactnologin", { schema: { body: loginBody } }, async (request) => {
+  app.post("/v3/contactnologin", { schema: { body: loginBody } }, async (request) => {
     const contactNo = normaliseContact(request.body.contactNo);
     if (loginBlocked(ctx, contactNo)) {
       throw new HttpError(429, "Too many failed logins. Please try again later.");
@@ -54,18 +47,14 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   });
 
   // Also the contact-update flow's request: both prove a number that no account holds yet.
-  app.post<{ Body: ContactBody }>(
-    "/v3/generateregisterotp",
-    { schema: { body: contactBody } },
-    async (request, reply) => {
-      const contactNo = phone(request.body.contactNo);
-      if (isRegistered(findUserByContact(db, contactNo))) throw new HttpError(400, alreadyRegistered);
-      requestOtp(ctx, contactNo, "register");
-      return reply.status(204).send();
-    },
-  );
+  app.post("/v3/generateregisterotp", { schema: { body: contactBody } }, async (request, reply) => {
+    const contactNo = phone(request.body.contactNo);
+    if (isRegistered(findUserByContact(db, contactNo))) throw new HttpError(400, alreadyRegistered);
+    requestOtp(ctx, contactNo, "register");
+    return reply.status(204).send();
+  });
 
-  app.post<{ Body: OtpBody }>("/v3/verifyregisterotp", { schema: { body: otpBody } }, async (request) => {
+  app.post("/v3/verifyregisterotp", { schema: { body: otpBody } }, async (request) => {
     const contactNo = phone(request.body.contactNo);
     const outcome = db.transaction(() => {
       const existing = findUserByContact(db, contactNo);
@@ -79,51 +68,39 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return startSession(ctx, outcome.userId);
   });
 
-  app.post<{ Body: ContactBody }>(
-    "/v3/generatepasswordresetotp",
-    { schema: { body: contactBody } },
-    async (request, reply) => {
-      const contactNo = phone(request.body.contactNo);
-      if (findUserByContact(db, contactNo) === undefined) throw new HttpError(400, notRegistered);
-      requestOtp(ctx, contactNo, "reset");
-      return reply.status(204).send();
-    },
-  );
+  app.post("/v3/generatepasswordresetotp", { schema: { body: contactBody } }, async (request, reply) => {
+    const contactNo = phone(request.body.contactNo);
+    if (findUserByContact(db, contactNo) === undefined) throw new HttpError(400, notRegistered);
+    requestOtp(ctx, contactNo, "reset");
+    return reply.status(204).send();
+  });
 
-  app.post<{ Body: OtpBody }>(
-    "/v3/verifypasswordresetotp",
-    { schema: { body: otpBody } },
-    async (request) => {
-      const contactNo = phone(request.body.contactNo);
-      const outcome = db.transaction(() => {
-        const user = findUserByContact(db, contactNo);
-        if (!user) return { error: new HttpError(400, notRegistered) };
-        const check = checkOtp(ctx, contactNo, "reset", request.body.otp);
-        if (check !== "ok") return { error: otpError(check) };
-        return { userId: user.id };
-      })();
-      if ("error" in outcome) throw outcome.error;
-      return startSession(ctx, outcome.userId);
-    },
-  );
+  app.post("/v3/verifypasswordresetotp", { schema: { body: otpBody } }, async (request) => {
+    const contactNo = phone(request.body.contactNo);
+    const outcome = db.transaction(() => {
+      const user = findUserByContact(db, contactNo);
+      if (!user) return { error: new HttpError(400, notRegistered) };
+      const check = checkOtp(ctx, contactNo, "reset", request.body.otp);
+      if (check !== "ok") return { error: otpError(check) };
+      return { userId: user.id };
+    })();
+    if ("error" in outcome) throw outcome.error;
+    return startSession(ctx, outcome.userId);
+  });
 
-  app.post<{ Body: OtpBody }>(
-    "/v3/verifycontactnoupdateotp",
-    { schema: { body: otpBody } },
-    async (request, reply) => {
-      const userId = requireUser(request);
-      const contactNo = phone(request.body.contactNo);
-      const error = db.transaction(() => {
-        const holder = findUserByContact(db, contactNo);
-        if (holder?.id === userId) return new HttpError(400, "This is already your contact number.");
-        if (holder !== undefined) return new HttpError(400, alreadyRegistered);
-        const check = checkOtp(ctx, contactNo, "register", request.body.otp);
-        if (check !== "ok") return otpError(check);
-        db.prepare("UPDATE users SET contact_no = ? WHERE id = ?").run(contactNo, userId);
-        return null;
-      })();
-      if (error) throw error;
-      return reply.status(204).send();
-    },
-  );
+  app.post("/v3/verifycontactnoupdateotp", { schema: { body: otpBody } }, async (request, reply) => {
+    const userId = requireUser(request);
+    const contactNo = phone(request.body.contactNo);
+    const error = db.transaction(() => {
+      const holder = findUserByContact(db, contactNo);
+      if (holder?.id === userId) return new HttpError(400, "This is already your contact number.");
+      if (holder !== undefined) return new HttpError(400, alreadyRegistered);
+      const check = checkOtp(ctx, contactNo, "register", request.body.otp);
+      if (check !== "ok") return otpError(check);
+      db.prepare("UPDATE users SET contact_no = ? WHERE id = ?").run(contactNo, userId);
+      return null;
+    })();
+    if (error) throw error;
+    return reply.status(204).send();
+  });
 }

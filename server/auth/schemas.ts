@@ -1,33 +1,16 @@
-/** JSON schemas of the account bodies; extra members are allowed, types are strict. */
-export const contactNoSchema = { type: "string", minLength: 1, maxLength: 20 } as const;
+import { Type, type Static } from "@sinclair/typebox";
+import { Text } from "../http/schema";
 
-export const contactBody = {
-  type: "object",
-  required: ["contactNo"],
-  properties: { contactNo: contactNoSchema },
-} as const;
+/** Account bodies: extra members are allowed, types are strict. */
+export const contactNoSchema = Text(20);
 
-export const otpBody = {
-  type: "object",
-  required: ["contactNo", "otp"],
-  properties: { contactNo: contactNoSchema, otp: { type: "string", minLength: 1, maxLength: 10 } },
-} as const;
+export const contactBody = Type.Object({ contactNo: contactNoSchema });
+export const otpBody = Type.Object({ contactNo: contactNoSchema, otp: Text(10) });
+export const loginBody = Type.Object({ contactNo: contactNoSchema, password: Text(128) });
 
-export const loginBody = {
-  type: "object",
-  required: ["contactNo", "password"],
-  properties: { contactNo: contactNoSchema, password: { type: "string", minLength: 1, maxLength: 128 } },
-} as const;
-
-export interface ContactBody {
-  contactNo: string;
-}
-export interface OtpBody extends ContactBody {
-  otp: string;
-}
-export interface LoginBody extends ContactBody {
-  password: string;
-}
+export type ContactBody = Static<typeof contactBody>;
+export type OtpBody = Static<typeof otpBody>;
+export type LoginBody = Static<typeof loginBody>;
 
 /** The number as the client typed it, without the blanks its validator tolerates around it. */
 export function normaliseContact(raw: string): string {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireOperator } from "../auth/guard";
@@ -5,16 +6,12 @@ import { HttpError } from "../http/errors";
 import { ChatStore } from "./store";
 import { messageJson } from "./messageJson";
 import { sendOperatorReply } from "./reply";
-import { MAX_TEXT, pageQuery, type PageQuery } from "./schemas";
+import { blockBody, operatorReplyBody, pageQuery, userParams } from "./schemas";
 
 /** Operator side of the chat: conversations, replies, blocking. */
-export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = new ChatStore(ctx.db);
-  const userParams = {
-    type: "object",
-    required: ["userId"],
-    properties: { userId: { type: "integer", minimum: 1 } },
-  };
   const knownUser = (userId: number) => {
     if (!store.userExists(userId)) throw new HttpError(404, "User not found.");
   };
@@ -24,7 +21,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
     return store.conversations();
   });
 
-  app.get<{ Params: { userId: number }; Querystring: PageQuery }>(
+  app.get(
     "/admin/chat/:userId/messages",
     { schema: { params: userParams, querystring: pageQuery(50) } },
     async (request) => {
@@ -35,19 +32,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.post<{ Params: { userId: number }; Body: { content: string } }>(
+  app.post(
     "/admin/chat/:userId/messages",
     {
       schema: {
         params: userParams,
-        body: {
-          type: "object",
-          required: ["content"],
-          properties: {
-            content: { type: "string", minLength: 1, maxLength: MAX_TEXT },
-            messageType: { const: "text" },
-          },
-        },
+        body: operatorReplyBody,
       },
     },
     async (request, reply) => {
@@ -58,12 +48,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.put<{ Params: { userId: number }; Body: { blocked: boolean } }>(
+  app.put(
     "/admin/users/:userId/block",
     {
       schema: {
         params: userParams,
-        body: { type: "object", required: ["blocked"], properties: { blocked: { type: "boolean" } } },
+        body: blockBody,
       },
     },
     async (request) => {

@@ -1,107 +1,64 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireUser } from "../auth/guard";
 import { HttpError } from "../http/errors";
-import { ChatStore, type MessageType } from "./store";
+import { ChatStore } from "./store";
 import { messageJson } from "./messageJson";
-import { MAX_TEXT, pageQuery, type PageQuery } from "./schemas";
+import { pageQuery, postMessageBody, readBody } from "./schemas";
 import { registerMediaRoutes } from "../media/routes";
 
-const postMessageBody = {
-  type: "object",
-  required: ["messageType"],
-  properties: {
-    messageType: { type: "string", enum: ["text", "image", "video", "audio"] },
-    content: { type: "string", maxLength: MAX_TEXT },
-    mediaId: {
-      anyOf: [
-        { type: "integer", minimum: 1 },
-        { type: "string", pattern: "^[0-9]{1,15}$" },
-      ],
-    },
-  },
-};
-
-const idText = {
-  anyOf: [
-    { type: "integer", minimum: 0 },
-    { type: "string", pattern: "^[0-9]{1,15}$" },
-  ],
-};
-const readBody = {
-  type: "object",
-  required: ["userId", "lastReadMessageId"],
-  properties: { userId: idText, lastReadMessageId: idText },
-};
-
-interface PostMessage {
-  messageType: MessageType;
-  content?: string;
-  mediaId?: number | string;
-}
-interface ReadMark {
-  userId: number | string;
-  lastReadMessageId: number | string;
-}
-
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = new ChatStore(ctx.db);
   const iso = () => new Date(ctx.now()).toISOString();
 
-  app.get<{ Querystring: PageQuery }>(
-    "/v3/chat/messages",
-    { schema: { querystring: pageQuery(20) } },
-    async (request) => {
-      const userId = await requireUser(request);
-      const { limit, offset } = request.query;
-      return store.page(userId, limit, offset).map((row) => messageJson(request, row));
-    },
-  );
+  app.get("/v3/chat/messages", { schema: { querystring: pageQuery(20) } }, async (request) => {
+    const userId = await requireUser(request);
+    const { limit, offset } = request.query;
+    return store.page(userId, limit, offset).map((row) => messageJson(request, row));
+  });
 
-  app.post<{ Body: PostMessage }>(
-    "/v3/chat/messages",
-    { schema: { body: postMessageBody } },
-    async (request, reply) => {
-      const userId = await requireUser(request);
-      if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
-      const { messageType } = request.body;
-      const row = ctx.db.transaction(() => {
-        if (messageType === "text") {
-          const content = (request.body.content ?? "").trim();
-          if (!content) throw new HttpError(400, "Message text is required.");
-          return store.insertMessage({
-            userId,
-            senderType: "user",
-            messageType,
-            content,
-            mediaId: null,
-            createdAt: iso(),
-          });
-        }
-        if (request.body.mediaId === undefined)
-          throw new HttpError(400, "mediaId is required for a media message.");
-        const media = store.media(Number(request.body.mediaId));
-        // Another user's media is answered like a missing one.
-        if (!media || media.user_id !== userId) throw new HttpError(404, "Media not found.");
-        if (media.used) throw new HttpError(409, "This media was already sent.");
-        if (media.kind !== messageType)
-          throw new HttpError(400, `The uploaded media is ${media.kind}, not ${messageType}.`);
+  app.post("/v3/chat/messages", { schema: { body: postMessageBody } }, async (request, reply) => {
+    const userId = await requireUser(request);
+    if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
+    const { messageType } = request.body;
+    const row = ctx.db.transaction(() => {
+      if (messageType === "text") {
+        const content = (request.body.content ?? "").trim();
+        if (!content) throw new HttpError(400, "Message text is required.");
         return store.insertMessage({
           userId,
           senderType: "user",
           messageType,
-          content: "",
-          mediaId: media.id,
+          content,
+          mediaId: null,
           createdAt: iso(),
         });
-      })();
-      return reply.code(201).send(messageJson(request, row));
-    },
-  );
+      }
+      if (request.body.mediaId === undefined)
+        throw new HttpError(400, "mediaId is required for a media message.");
+      const media = store.media(Number(request.body.mediaId));
+      // Another user's media is answered like a missing one.
+      if (!media || media.user_id !== userId) throw new HttpError(404, "Media not found.");
+      if (media.used) throw new HttpError(409, "This media was already sent.");
+      if (media.kind !== messageType)
+        throw new HttpError(400, `The uploaded media is ${media.kind}, not ${messageType}.`);
+      return store.insertMessage({
+        userId,
+        senderType: "user",
+        messageType,
+        content: "",
+        mediaId: media.id,
+        createdAt: iso(),
+      });
+    })();
+    return reply.code(201).send(messageJson(request, row));
+  });
 
   app.get("/v3/chat/unread", async (request) => store.status(await requireUser(request)));
 
-  app.put<{ Body: ReadMark }>("/v3/chat/read", { schema: { body: readBody } }, async (request) => {
+  app.put("/v3/chat/read", { schema: { body: readBody } }, async (request) => {
     const userId = await requireUser(request);
     if (Number(request.body.userId) !== userId)
       throw new HttpError(403, "You can only mark your own messages as read.");

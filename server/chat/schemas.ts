@@ -1,15 +1,38 @@
-/** Limits and query schemas shared by the user and operator chat routes. */
+import { Type, type Static } from "@sinclair/typebox";
+import { Digits, Id, Text } from "../http/schema";
+
+/** Limits and schemas of the user and operator chat routes. */
 export const MAX_TEXT = 4000;
 
-export const pageQuery = (defaultLimit: number) => ({
-  type: "object",
-  properties: {
-    limit: { type: "integer", minimum: 1, maximum: 100, default: defaultLimit },
-    offset: { type: "integer", minimum: 0, maximum: 1_000_000_000, default: 0 },
-  },
+export const pageQuery = (defaultLimit: number) =>
+  Type.Object({
+    limit: Type.Integer({ minimum: 1, maximum: 100, default: defaultLimit }),
+    offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
+  });
+
+export type PageQuery = Static<ReturnType<typeof pageQuery>>;
+
+/** Ids come as JSON numbers or as digit texts (the client keeps message ids as text). */
+const idOrDigits = (minimum: number) => Type.Union([Id(minimum), Digits(15)]);
+
+export const postMessageBody = Type.Object({
+  messageType: Type.Union([
+    Type.Literal("text"),
+    Type.Literal("image"),
+    Type.Literal("video"),
+    Type.Literal("audio"),
+  ]),
+  content: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+  mediaId: Type.Optional(idOrDigits(1)),
 });
 
-export interface PageQuery {
-  limit: number;
-  offset: number;
-}
+export const readBody = Type.Object({ userId: idOrDigits(0), lastReadMessageId: idOrDigits(0) });
+
+export const userParams = Type.Object({ userId: Id() });
+
+export const operatorReplyBody = Type.Object({
+  content: Text(MAX_TEXT),
+  messageType: Type.Optional(Type.Literal("text")),
+});
+
+export const blockBody = Type.Object({ blocked: Type.Boolean() });

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
@@ -8,18 +9,10 @@ import { formatPoints, getBalance } from "../wallet/ledger";
 import { displayName, findUserById } from "./store";
 import { getBankAccount, putBankAccount } from "./bank";
 import { listUsers } from "./admin";
-import {
-  bankBody,
-  fcmTokenBody,
-  passwordBody,
-  profileBody,
-  type BankBody,
-  type FcmTokenBody,
-  type PasswordBody,
-  type ProfileBody,
-} from "./schemas";
+import { bankBody, fcmTokenBody, passwordBody, profileBody } from "./schemas";
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.get("/v3/userdetails", async (request) => {
@@ -39,40 +32,32 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     };
   });
 
-  app.put<{ Body: ProfileBody }>(
-    "/v3/userprofile",
-    { schema: { body: profileBody } },
-    async (request, reply) => {
-      const userId = requireUser(request);
-      const { firstname, lastname, username, password } = request.body;
-      const names = [firstname, lastname, username].map((v) => v.trim());
-      if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
-      const hash = await hashPassword(password);
-      db.transaction(() => {
-        db.prepare(
-          "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
-        ).run(names[0], names[1], names[2], hash, userId);
-        // A password set here ends the other sessions, as a password change does.
-        endOtherSessions(ctx, userId, request.authSessionId ?? null);
-      })();
-      return reply.status(204).send();
-    },
-  );
+  app.put("/v3/userprofile", { schema: { body: profileBody } }, async (request, reply) => {
+    const userId = requireUser(request);
+    const { firstname, lastname, username, password } = request.body;
+    const names = [firstname, lastname, username].map((v) => v.trim());
+    if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare(
+        "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
+      ).run(names[0], names[1], names[2], hash, userId);
+      // A password set here ends the other sessions, as a password change does.
+      endOtherSessions(ctx, userId, request.authSessionId ?? null);
+    })();
+    return reply.status(204).send();
+  });
 
-  app.put<{ Body: PasswordBody }>(
-    "/v3/userpwd",
-    { schema: { body: passwordBody } },
-    async (request, reply) => {
-      const userId = requireUser(request);
-      if (request.body.id !== userId) throw new HttpError(403, "You can only change your own password.");
-      const hash = await hashPassword(request.body.password);
-      db.transaction(() => {
-        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
-        endOtherSessions(ctx, userId, request.authSessionId ?? null);
-      })();
-      return reply.status(204).send();
-    },
-  );
+  app.put("/v3/userpwd", { schema: { body: passwordBody } }, async (request, reply) => {
+    const userId = requireUser(request);
+    if (request.body.id !== userId) throw new HttpError(403, "You can only change your own password.");
+    const hash = await hashPassword(request.body.password);
+    db.transaction(() => {
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+      endOtherSessions(ctx, userId, request.authSessionId ?? null);
+    })();
+    return reply.status(204).send();
+  });
 
   app.get("/v3/userbankaccount", async (request) => {
     const userId = requireUser(request);
@@ -81,19 +66,15 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return bank;
   });
 
-  app.put<{ Body: BankBody }>(
-    "/v3/userbankaccount",
-    { schema: { body: bankBody } },
-    async (request, reply) => {
-      const userId = requireUser(request);
-      if (!putBankAccount(db, userId, request.body, ctx.now())) {
-        throw new HttpError(400, "Please fill in all bank details.");
-      }
-      return reply.status(204).send();
-    },
-  );
+  app.put("/v3/userbankaccount", { schema: { body: bankBody } }, async (request, reply) => {
+    const userId = requireUser(request);
+    if (!putBankAccount(db, userId, request.body, ctx.now())) {
+      throw new HttpError(400, "Please fill in all bank details.");
+    }
+    return reply.status(204).send();
+  });
 
-  app.put<{ Body: FcmTokenBody }>("/v3/fcmtoken", { schema: { body: fcmTokenBody } }, async (request) => {
+  app.put("/v3/fcmtoken", { schema: { body: fcmTokenBody } }, async (request) => {
     const userId = requireUser(request);
     const token = request.body.fcmToken.trim();
     db.transaction(() => {

@@ -1,64 +1,35 @@
+import { Type, type Static } from "@sinclair/typebox";
+import { Id, Text } from "../http/schema";
+
 /** Letters, digits, blank and . - _ @, as the client's form allows. */
-const plainText = "^[A-Za-z0-9.\\-_@ ]+$";
+const name = (maxLength: number) => Text(maxLength, { pattern: "^[A-Za-z0-9.\\-_@ ]+$" });
+const password = Text(128);
 
-const name = (maxLength: number) =>
-  ({ type: "string", minLength: 1, maxLength, pattern: plainText }) as const;
-const password = { type: "string", minLength: 1, maxLength: 128 } as const;
+export const profileBody = Type.Object({
+  firstname: name(30),
+  lastname: name(30),
+  username: name(50),
+  password,
+});
 
-export const profileBody = {
-  type: "object",
-  required: ["firstname", "lastname", "password", "username"],
-  properties: { firstname: name(30), lastname: name(30), username: name(50), password },
-} as const;
+export const passwordBody = Type.Object({ id: Id(0), password });
 
-export const passwordBody = {
-  type: "object",
-  required: ["id", "password"],
-  properties: { id: { type: "integer" }, password },
-} as const;
+const bankText = Text(60);
+const upiText = Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()]));
 
-const bankText = { type: "string", minLength: 1, maxLength: 60 } as const;
-const upiText = { type: ["string", "null"], maxLength: 100 } as const;
+export const bankBody = Type.Object({
+  accountNumber: bankText,
+  ifscCode: bankText,
+  accountHolderName: bankText,
+  bankName: bankText,
+  branchName: bankText,
+  userUPIId: upiText,
+  alternateUPIId: upiText,
+});
 
-export const bankBody = {
-  type: "object",
-  required: ["accountNumber", "ifscCode", "accountHolderName", "bankName", "branchName"],
-  properties: {
-    accountNumber: bankText,
-    ifscCode: bankText,
-    accountHolderName: bankText,
-    bankName: bankText,
-    branchName: bankText,
-    userUPIId: upiText,
-    alternateUPIId: upiText,
-  },
-} as const;
+export const fcmTokenBody = Type.Object({ fcmToken: Type.String({ maxLength: 512 }) });
 
-export const fcmTokenBody = {
-  type: "object",
-  required: ["fcmToken"],
-  properties: { fcmToken: { type: "string", maxLength: 512 } },
-} as const;
-
-export interface ProfileBody {
-  firstname: string;
-  lastname: string;
-  username: string;
-  password: string;
-}
-export interface PasswordBody {
-  id: number;
-  password: string;
-}
-export interface BankBody {
-  accountNumber: string;
-  ifscCode: string;
-  accountHolderName: string;
-  bankName: string;
-  branchName: string;
-  userUPIId?: string | null;
-  alternateUPIId?: string | null;
-}
-export interface FcmTokenBody {
-  fcmToken: string;
-}
+export type ProfileBody = Static<typeof profileBody>;
+export type PasswordBody = Static<typeof passwordBody>;
+export type BankBody = Static<typeof bankBody>;
+export type FcmTokenBody = Static<typeof fcmTokenBody>;
