@@ -1,5 +1,7 @@
 import { MessageDialogView, provideDialogView } from "../core";
 import { renderMessageDialog } from "../components/MessageDialog";
+import { renderAttachmentSheet } from "../pages/chat/components/AttachmentSheet";
+import { AttachmentSheetView } from "../pages/chat/dialogViews";
 import { renderHowToPlayDialog } from "../pages/page_layout/components/howToPlayDialog";
 import { HowToPlayDialog } from "../pages/page_layout/howToPlay";
 import { renderUpdateFailedDialog } from "../pages/splash/components/updateDialogs";
@@ -23,6 +25,7 @@ export function provideDialogViews(): void {
   provideDialogView(MessageDialogView, renderMessageDialog);
   provideDialogView(UpdateFailedDialog, renderUpdateFailedDialog);
   provideDialogView(HowToPlayDialog, renderHowToPlayDialog);
+  provideDialogView(AttachmentSheetView, renderAttachmentSheet);
   // -- update dialogs --
   provideDialogView(ApkDownloadDialog, renderApkDownloadDialog);
   provideDialogView(InstallPermissionDialog, renderInstallPermissionDialog);

@@ -1,4 +1,6 @@
 import { registry, type RouteEntry } from "../core";
+import { ChatController } from "../pages/chat/controller";
+import { ChatMiddleware } from "../pages/chat/middleware";
 import { HomeController } from "../pages/home/controller";
 import { HomeLoaderKey } from "../pages/page_layout/keys";
 import { lazyPage } from "./lazyPage";
@@ -149,6 +151,16 @@ export function innerGetPages(): RouteEntry[] {
       binding: () => registry.lazyPut(GameRatesController, () => new GameRatesController()),
     },
     // -- end betting --
+    {
+      name: "/chat",
+      page: lazyPage(
+        () => import("../pages/chat/page"),
+        (m) => m.ChatPage,
+      ),
+      // The permanent controller from "/" stays; this only stands in where there is none.
+      binding: () => registry.lazyPut(ChatController, () => new ChatController()),
+      middlewares: [ChatMiddleware],
+    },
     {
       name: "/paymentdetails",
       page: lazyPage(

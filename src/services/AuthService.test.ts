@@ -284,6 +284,8 @@ describe("logout", () => {
     closed = 0;
     sendMessage = async () => false;
     loadLatestMessagesInBackground = async () => {};
+    initChat = () => {};
+    refreshMessages = async () => {};
     override onClose(): void {
       this.closed++;
     }

@@ -12,6 +12,10 @@ export interface ChatControllerPort {
   /** True only when the backend accepted the message. */
   sendMessage(text: string): Promise<boolean>;
   loadLatestMessagesInBackground(): Promise<void>;
+  /** Starts the chat status and push-token sync once the user's details are in. */
+  initChat(): void;
+  /** The conversation again from its newest page. */
+  refreshMessages(): Promise<void>;
 }
 
 export const ChatControllerKey = new Token<ChatControllerPort>("ChatController");

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { appNavigator, Controller, InnerRouter, registry, type RouteEntry } from "../../core";
 import { CloseAppException } from "../../helpers/AppException";
 import { log } from "../../helpers/log";
-import { ChatController } from "../chat/controller";
+import { ChatControllerKey } from "../../services/keys";
 import { HomeLoaderKey } from "./keys";
 import { MenuController } from "./MenuController";
 
@@ -62,7 +62,7 @@ export class NavigationController extends Controller {
         this.layout.resetHomeData();
         registry.find(HomeLoaderKey).loadHome();
       } else if (this.currentRoute === "/chat") {
-        void registry.find(ChatController).refreshMessages();
+        void registry.find(ChatControllerKey).refreshMessages();
       } else {
         this.layout.resetHomeData();
         this.navigateTo("/home", "Home");

@@ -10,7 +10,7 @@ import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { AuthService } from "../../services/AuthService";
 import { StorageService } from "../../services/StorageService";
-import { ChatController } from "../chat/controller";
+import { ChatControllerKey } from "../../services/keys";
 import { howToPlayDialog } from "./howToPlay";
 import type { MenuEntry } from "./menuItems";
 import { MenuController } from "./MenuController";
@@ -85,7 +85,7 @@ export class PageLayoutController extends Controller {
       runInAction(() => {
         this.userDetails = details;
       });
-      if (registry.isRegistered(ChatController)) registry.find(ChatController).initChat();
+      if (registry.isRegistered(ChatControllerKey)) registry.find(ChatControllerKey).initChat();
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
@@ -139,7 +139,7 @@ export class PageLayoutController extends Controller {
         this.navigation.navigateTo(entry.key, entry.label);
         return;
       case "chat":
-        if (registry.isRegistered(ChatController) && registry.find(ChatController).isBlocked) {
+        if (registry.isRegistered(ChatControllerKey) && registry.find(ChatControllerKey).isBlocked) {
           appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat.", position: "bottom" });
           return;
         }

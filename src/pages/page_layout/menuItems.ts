@@ -61,6 +61,7 @@ export const menuRows: MenuRow[] = [
   // -- end account --
   divider,
   // -- chat: "Chat With Admin" (entry(..., "chat")) --
+  entry("Chat With Admin", "whatsapp_black", "/chat", "chat"),
   // -- end chat --
   entry("How To Play", "how_to_play", "/howtoplay", "howToPlay"),
   entry("Share App", "share", "/shareapp", "share"),

@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import whatsapp from "../../../assets/images/whatsapp.png";
 import { CountBadge } from "../../../components/CountBadge";
 import { registry, useController } from "../../../core";
-import { ChatController } from "../../chat/controller";
+import { ChatControllerKey } from "../../../services/keys";
 import { PageLayoutController } from "../PageLayoutController";
 
 /** Floating chat button with the unread badge; shown on "/home" only. */
 export const ChatButton = observer(function ChatButton() {
   const layout = useController(PageLayoutController);
   if (!layout.showChatButton) return null;
-  const unread = registry.isRegistered(ChatController) ? registry.find(ChatController).unreadCount : 0;
+  const unread = registry.isRegistered(ChatControllerKey) ? registry.find(ChatControllerKey).unreadCount : 0;
   return (
     <button
       type="button"

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { CountBadge } from "../../../components/CountBadge";
 import { registry, useController } from "../../../core";
-import { ChatController } from "../../chat/controller";
+import { ChatControllerKey } from "../../../services/keys";
 import { visibleRows, menuRows } from "../menuItems";
 import { PageLayoutController } from "../PageLayoutController";
 import { SideMenuItem } from "./SideMenuItem";
 
 const ChatBadge = observer(function ChatBadge() {
-  if (!registry.isRegistered(ChatController)) return null;
-  return <CountBadge className="side-item__badge" count={registry.find(ChatController).unreadCount} />;
+  if (!registry.isRegistered(ChatControllerKey)) return null;
+  return <CountBadge className="side-item__badge" count={registry.find(ChatControllerKey).unreadCount} />;
 });
 
 /** Welcome header and every entry; the whole menu scrolls. */

@@ -1,0 +1,146 @@
+import { Pause, Play, RefreshCw } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { Spinner } from "../../../components/Spinner";
+import type { ChatController } from "../controller";
+import { formatDuration } from "../format";
+import type { CustomEntry } from "../messages";
+import { chatTexts as t } from "../texts";
+import { TimeLabel } from "./TimeLabel";
+import { useSource } from "./useSource";
+
+export interface AudioBubbleProps {
+  c: ChatController;
+  entry: CustomEntry;
+  source: string;
+  durationSeconds: number;
+  onRetry?: () => void;
+}
+
+/** A voice message: play or pause, a seek slider and the seconds; one player per bubble. */
+export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: AudioBubbleProps) {
+  const mine = entry.authorId === "user";
+  const sending = entry.status === "sending";
+  const failed = entry.status === "error";
+  const { url } = useSource(c, source);
+  const player = useRef<HTMLAudioElement>(null);
+  const [isPlaying, setPlaying] = useState(false);
+  const [positionMs, setPosition] = useState(0);
+  const [playerMs, setPlayerMs] = useState(0);
+  const totalMs = playerMs > 0 ? playerMs : durationSeconds * 1000;
+
+  // Loaded on creation (not while sending or failed); a load that fails leaves the button idle.
+  useEffect(() => {
+    const audio = player.current;
+    if (!audio || sending || failed || !url) return;
+    if (audio.getAttribute("src") !== url) audio.src = url;
+  }, [url, sending, failed]);
+
+  // The player is released with the bubble.
+  useEffect(() => {
+    const audio = player.current;
+    return () => {
+      audio?.pause();
+      audio?.removeAttribute("src");
+      audio?.load();
+    };
+  }, []);
+
+  const toggle = () => {
+    const audio = player.current;
+    if (sending || failed || !audio) return;
+    if (isPlaying) {
+      audio.pause();
+      return;
+    }
+    if (!audio.getAttribute("src")) {
+      if (!url) return;
+      audio.src = url;
+    }
+    audio.play().catch(() => setPlaying(false));
+  };
+
+  const showPosition = isPlaying || positionMs > 0;
+  const tone = mine ? "var(--chat-own)" : "var(--chat-other)";
+  return (
+    <div className={`chat-row ${mine ? "chat-row--mine" : ""}`}>
+      <div className={`chat-audio ${mine ? "chat-audio--mine" : ""}`} style={{ color: tone }}>
+        <audio
+          ref={player}
+          preload="metadata"
+          onLoadedMetadata={(e) => {
+            const d = e.currentTarget.duration;
+            if (Number.isFinite(d) && d > 0) setPlayerMs(d * 1000);
+          }}
+          onDurationChange={(e) => {
+            const d = e.currentTarget.duration;
+            if (Number.isFinite(d) && d > 0) setPlayerMs(d * 1000);
+          }}
+          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={(e) => {
+            e.currentTarget.currentTime = 0;
+            e.currentTarget.pause();
+            setPlaying(false);
+            setPosition(0);
+          }}
+        />
+        {sending ? (
+          <span className="chat-audio__button" style={{ background: tone }} aria-label="Sending" role="img">
+            <Spinner size={18} label="Sending" />
+          </span>
+        ) : failed ? (
+          <button
+            type="button"
+            className="chat-audio__button"
+            style={{ background: tone }}
+            aria-label={t.retry}
+            onClick={onRetry}
+          >
+            <RefreshCw size={18} color="#fff" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="chat-audio__button"
+            style={{ background: tone }}
+            aria-label={isPlaying ? t.pause : t.play}
+            onClick={toggle}
+          >
+            {isPlaying ? (
+              <Pause size={18} color="#fff" fill="#fff" />
+            ) : (
+              <Play size={18} color="#fff" fill="#fff" />
+            )}
+          </button>
+        )}
+        <input
+          type="range"
+          className="chat-audio__slider"
+          aria-label={t.seek}
+          min={0}
+          max={Math.max(1, Math.round(totalMs))}
+          step={1}
+          value={Math.round(Math.min(positionMs, totalMs))}
+          disabled={sending || failed}
+          style={{ accentColor: tone }}
+          onChange={(e) => {
+            const ms = Number(e.currentTarget.value);
+            setPosition(ms);
+            if (player.current) player.current.currentTime = ms / 1000;
+          }}
+        />
+        <span className="chat-audio__seconds">
+          {formatDuration((showPosition ? positionMs : totalMs) / 1000)}
+        </span>
+        <TimeLabel
+          entry={entry}
+          size={8}
+          color={tone}
+          tickColor="var(--chat-own)"
+          className="chat-time chat-time--audio"
+        />
+      </div>
+    </div>
+  );
+}
