@@ -16,7 +16,11 @@ run("npx", ["vite", "build", "--logLevel", "warn"]);
 
 const server = spawn("npx", ["tsx", "server/main.ts"], {
   stdio: "inherit",
-  env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? "dist" },
+  env: {
+    ...process.env,
+    CLIENT_DIR: process.env.CLIENT_DIR ?? "dist",
+    DEMO_HISTORY: process.env.DEMO_HISTORY ?? "1",
+  },
 });
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => server.kill(sig));
 server.on("exit", (code) => process.exit(code ?? 0));

@@ -26,6 +26,7 @@ describe("settings", () => {
       demoPassword: "demo1234",
       paymentAutosettleS: null,
       clientDir: null,
+      demoHistory: false,
     });
     const set = loadServerConfig({
       DATA_DIR: dataDir,
@@ -33,6 +34,7 @@ describe("settings", () => {
       OPERATOR_TOKEN: "op-token",
       JWT_SECRET: "jwt-secret",
       PAYMENT_AUTOSETTLE_S: "15",
+      DEMO_HISTORY: "1",
       DEMO_CONTACT: "9000000001",
     });
     expect(set).toMatchObject({
@@ -40,6 +42,7 @@ describe("settings", () => {
       operatorToken: "op-token",
       jwtSecret: "jwt-secret",
       paymentAutosettleS: 15,
+      demoHistory: true,
     });
   });
 

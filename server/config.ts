@@ -11,6 +11,8 @@ export interface ServerConfig {
   operatorToken: string;
   jwtSecret: string;
   paymentAutosettleS: number | null;
+  /** A week of demo bets, deposits and withdrawals for the demo user on first start (DEMO_HISTORY=1). */
+  demoHistory?: boolean;
   clientDir: string | null;
   defaultAppLink: string;
   logLevel: string | false;
@@ -98,6 +100,7 @@ export function loadServerConfig(
       overrides.paymentAutosettleS !== undefined
         ? overrides.paymentAutosettleS
         : parseSeconds(nonEmpty(env.PAYMENT_AUTOSETTLE_S)),
+    demoHistory: overrides.demoHistory ?? nonEmpty(env.DEMO_HISTORY) === "1",
     clientDir: clientDir === null ? null : resolve(clientDir),
     // A path is answered as an address on the host the client asked.
     defaultAppLink: overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? "/",

@@ -1,6 +1,7 @@
 import type { AppContext } from "../context";
 import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
+import { seedDemoHistory } from "../wallet/demoHistory";
 import { seedDemoContent } from "./demoContent";
 
 export const DEMO_START_POINTS = 5000;
@@ -26,13 +27,15 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
         "INSERT INTO users (contact_no, password_hash, username, firstname, lastname, created_at) VALUES (?, ?, ?, ?, ?, ?)",
       )
       .run(ctx.config.demoContact, passwordHash, "demo", "Demo", "Player", now);
+    const userId = Number(user.lastInsertRowid);
     postLedger(db, {
-      userId: Number(user.lastInsertRowid),
+      userId,
       amount: toHundredths(DEMO_START_POINTS),
       kind: "demo_credit",
       ref: "seed",
       at: now,
     });
+    if (ctx.config.demoHistory) seedDemoHistory(db, userId, now);
   })();
   return true;
 }

@@ -1,0 +1,135 @@
+import type { Db } from "../context";
+import { localDay } from "../time";
+import { postLedger, toHundredths } from "./ledger";
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+interface DemoBet {
+  daysBack: number;
+  sortType: number;
+  number: string;
+  points: number;
+  /** 0 lost, 1 won (with the payout), 2 pending. */
+  status: 0 | 1 | 2;
+  won?: number;
+}
+
+const bets: DemoBet[] = [
+  { daysBack: 6, sortType: 1, number: "4", points: 100, status: 0 },
+  { daysBack: 5, sortType: 2, number: "27", points: 50, status: 1, won: 4750 },
+  { daysBack: 5, sortType: 3, number: "128", points: 20, status: 0 },
+  { daysBack: 4, sortType: 1, number: "7", points: 200, status: 1, won: 1900 },
+  { daysBack: 3, sortType: 4, number: "355", points: 30, status: 0 },
+  { daysBack: 2, sortType: 2, number: "90", points: 40, status: 2 },
+  { daysBack: 1, sortType: 1, number: "1", points: 150, status: 2 },
+];
+
+interface DemoRequest {
+  daysBack: number;
+  kind: "deposit" | "withdrawal";
+  points: number;
+  mode: string;
+  status: "Pending" | "Approved" | "Rejected";
+}
+
+const requests: DemoRequest[] = [
+  { daysBack: 7, kind: "deposit", points: 1000, mode: "Manual", status: "Approved" },
+  { daysBack: 6, kind: "deposit", points: 500, mode: "UPI", status: "Approved" },
+  { daysBack: 4, kind: "withdrawal", points: 700, mode: "Bank/UPI", status: "Approved" },
+  { daysBack: 3, kind: "deposit", points: 300, mode: "Manual", status: "Rejected" },
+  { daysBack: 2, kind: "withdrawal", points: 400, mode: "Bank/UPI", status: "Rejected" },
+  { daysBack: 1, kind: "deposit", points: 200, mode: "Manual", status: "Pending" },
+  { daysBack: 1, kind: "withdrawal", points: 250, mode: "Bank/UPI", status: "Pending" },
+];
+
+/**
+ * A week of activity for the demo user, so every history tab has something to show: lost, won
+ * and pending bets, and approved, rejected and pending deposits and withdrawals. Every point
+ * moves through the ledger, oldest first. Call inside the seed's transaction.
+ */
+export function seedDemoHistory(db: Db, userId: number, now: number): void {
+  type Event = { at: number; run: () => void };
+  const events: Event[] = [];
+  for (const b of bets) {
+    const at = now - b.daysBack * DAY - 3 * HOUR;
+    events.push({ at, run: () => placeBet(db, userId, b, at) });
+  }
+  for (const r of requests) {
+    const at = now - r.daysBack * DAY - 5 * HOUR;
+    events.push({ at, run: () => addRequest(db, userId, r, at) });
+  }
+  for (const e of events.sort((a, b) => a.at - b.at)) e.run();
+}
+
+function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
+  const game = db.prepare("SELECT id FROM games WHERE sort_type = ? ORDER BY id LIMIT 1").get(b.sortType) as
+    { id: number } | undefined;
+  if (!game) return;
+  const debit = postLedger(db, {
+    userId,
+    amount: -toHundredths(b.points),
+    kind: "bet",
+    ref: `game:${game.id}`,
+    at,
+  });
+  const settledAt = b.status === 2 ? null : at + 6 * HOUR;
+  const win =
+    b.status === 1 && b.won
+      ? postLedger(db, {
+          userId,
+          amount: toHundredths(b.won),
+          kind: "win",
+          ref: `game:${game.id}`,
+          at: settledAt!,
+        })
+      : null;
+  db.prepare(
+    `INSERT INTO bets (user_id, game_id, bet_number, points, status, winning_amount, market_day, ledger_id, win_ledger_id, created_at, settled_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    game.id,
+    b.number,
+    toHundredths(b.points),
+    b.status,
+    b.status === 1 ? toHundredths(b.won ?? 0) : b.status === 0 ? 0 : null,
+    localDay(at),
+    debit.id,
+    win?.id ?? null,
+    at,
+    settledAt,
+  );
+}
+
+function addRequest(db: Db, userId: number, r: DemoRequest, at: number): void {
+  const decidedAt = r.status === "Pending" ? null : at + 2 * HOUR;
+  let ledgerId: number | null = null;
+  let refundId: number | null = null;
+  const ref = `demo:${r.kind}`;
+  if (r.kind === "deposit" && r.status === "Approved") {
+    ledgerId = postLedger(db, {
+      userId,
+      amount: toHundredths(r.points),
+      kind: "deposit",
+      ref,
+      at: decidedAt!,
+    }).id;
+  }
+  if (r.kind === "withdrawal") {
+    ledgerId = postLedger(db, { userId, amount: -toHundredths(r.points), kind: "withdrawal", ref, at }).id;
+    if (r.status === "Rejected") {
+      refundId = postLedger(db, {
+        userId,
+        amount: toHundredths(r.points),
+        kind: "withdrawal_refund",
+        ref,
+        at: decidedAt!,
+      }).id;
+    }
+  }
+  db.prepare(
+    `INSERT INTO point_requests (user_id, kind, amount, status, payment_mode, initiated_by, ledger_id, refund_ledger_id, created_at, decided_at)
+     VALUES (?, ?, ?, ?, ?, 'self', ?, ?, ?, ?)`,
+  ).run(userId, r.kind, toHundredths(r.points), r.status, r.mode, ledgerId, refundId, at, decidedAt);
+}
