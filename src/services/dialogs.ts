@@ -19,10 +19,17 @@ export function customGetDialog(
   );
 }
 
-/** Shows a notice at the top of the screen; notices queue one after another. */
+/**
+ * The one way the client shows a notice: the bar at the top of the screen unless a screen asks for
+ * the bottom; notices queue one after another.
+ */
 export function customGetSnackbar(
   message: string,
-  { seconds = 3, title }: { seconds?: number; title?: string } = {},
+  {
+    seconds = 3,
+    title,
+    position = "top",
+  }: { seconds?: number; title?: string; position?: "top" | "bottom" } = {},
 ): void {
-  dialogPort.showNotice({ message, title, seconds, position: "top" });
+  dialogPort.showNotice({ message, title, seconds, position });
 }

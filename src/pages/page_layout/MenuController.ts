@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../core";
+import { homeLabel } from "./texts";
 
 /** Which side-menu entry is active (its label is the page title) and which one is hovered. */
 export class MenuController extends Controller {
   activeItem = "/home";
-  activeItemName = "Home";
+  activeItemName = homeLabel;
   hoverItem = "";
   isSideMenuVisible = true;
 
@@ -23,7 +24,7 @@ export class MenuController extends Controller {
   }
 
   override onReady(): void {
-    this.changeActiveitemTo("/home", "Home");
+    this.changeActiveitemTo("/home", homeLabel);
   }
 
   changeActiveitemTo(route: string, label: string): void {

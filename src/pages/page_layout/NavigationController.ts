@@ -1,10 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
-import { appNavigator, Controller, InnerRouter, registry, type RouteEntry } from "../../core";
+import { Controller, InnerRouter, registry, type RouteEntry } from "../../core";
 import { CloseAppException } from "../../helpers/AppException";
 import { log } from "../../helpers/log";
 import { ChatControllerKey } from "../../services/keys";
 import { HomeLoaderKey } from "./keys";
 import { MenuController } from "./MenuController";
+import { homeLabel, restartNotice } from "./texts";
+import { customGetSnackbar } from "../../services/dialogs";
 
 /** What navigation changes on the layout (handed in, so the two controllers do not import each other). */
 export interface NavigationLayout {
@@ -53,7 +55,7 @@ export class NavigationController extends Controller {
   /** Inner pages go back to "/home"; on "/home" the app is to be left. */
   goBack(): void {
     if (this.currentRoute === "/home") throw new CloseAppException();
-    this.navigateTo("/home", "Home");
+    this.navigateTo("/home", homeLabel);
   }
 
   refreshCurrentRoute(): void {
@@ -65,11 +67,11 @@ export class NavigationController extends Controller {
         void registry.find(ChatControllerKey).refreshMessages();
       } else {
         this.layout.resetHomeData();
-        this.navigateTo("/home", "Home");
+        this.navigateTo("/home", homeLabel);
       }
     } catch (error) {
       log("refreshCurrentRoute failed: ", error);
-      appNavigator.snackbar({ message: "Something went wrong. Please restart the app." });
+      customGetSnackbar(restartNotice);
     }
   }
 

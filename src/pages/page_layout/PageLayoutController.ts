@@ -16,6 +16,9 @@ import type { MenuEntry } from "./menuItems";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
 import { shareApp } from "./shareApp";
+import { blockedNotice, blockedTitle, chatLabel } from "./texts";
+import { customGetSnackbar } from "../../services/dialogs";
+import { flagOn, StorageKeys } from "../../services/storageKeys";
 
 /** Top-level routes that a back press on the layout simply leaves. */
 const stepBackRoutes = ["/new-password", "/contact-update"];
@@ -93,19 +96,19 @@ export class PageLayoutController extends Controller {
 
   async showHowToPlayDialog(): Promise<void> {
     try {
-      const newUser = await this.storageService.readData("NEW_USER");
-      if (newUser === "1") void howToPlayDialog();
-      await this.storageService.deleteData("NEW_USER");
+      const newUser = await this.storageService.readData(StorageKeys.newUser);
+      if (newUser === flagOn) void howToPlayDialog();
+      await this.storageService.deleteData(StorageKeys.newUser);
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
   }
 
   gotoChatPage(): void {
-    // The chat screen comes with its own route; until it is there the button does nothing.
+    // A layout without the chat route leaves the menu and title as they are.
     if (!this.navigation.hasRoute("/chat")) return;
-    this.menu.changeActiveitemTo("/chat", "Chat With Admin");
-    this.navigation.navigateTo("/chat", "Chat With Admin");
+    this.menu.changeActiveitemTo("/chat", chatLabel);
+    this.navigation.navigateTo("/chat", chatLabel);
   }
 
   resetHomeData(): void {
@@ -140,7 +143,7 @@ export class PageLayoutController extends Controller {
         return;
       case "chat":
         if (registry.isRegistered(ChatControllerKey) && registry.find(ChatControllerKey).isBlocked) {
-          appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat.", position: "bottom" });
+          customGetSnackbar(blockedNotice, { title: blockedTitle, position: "bottom" });
           return;
         }
         this.closeDrawer();

@@ -8,6 +8,7 @@ import { TopNavBar } from "./components/TopNavBar";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
 import { PageLayoutController } from "./PageLayoutController";
+import { menuLabel } from "./texts";
 import "./layout.css";
 
 /** The main layout: top bar, side menu (a drawer on small screens), one inner page, chat button. */
@@ -40,7 +41,7 @@ export const PageLayout = observer(function PageLayout() {
       )}
       <ChatButton />
       {small && layout.isDrawerOpen ? (
-        <div className="drawer" role="dialog" aria-modal="true" aria-label="Menu">
+        <div className="drawer" role="dialog" aria-modal="true" aria-label={menuLabel}>
           <div className="drawer__scrim" data-testid="drawer-scrim" onClick={() => layout.closeDrawer()} />
           <div className="drawer__panel">
             <SideMenu />

@@ -1,9 +1,10 @@
-import { appNavigator, registry } from "../../core";
+import { registry } from "../../core";
 import { platform } from "../../platform";
 import { AppConfigKey } from "../../services/AppConfig";
+import { customGetSnackbar } from "../../services/dialogs";
+import { StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
-
-const shareText = "Hi,\nI am using this amazing app called *Orvalo*. Do check it out at ";
+import { shareText, whatsAppFailedNotice } from "./texts";
 
 /**
  * WhatsApp's share screen with the app link. The text goes in as an encoded query value, so a
@@ -14,10 +15,10 @@ export function shareAddress(appLink: string): string {
 }
 
 export async function shareApp(): Promise<void> {
-  const stored = await registry.find(StorageService).readData("APP_LINK");
+  const stored = await registry.find(StorageService).readData(StorageKeys.appLink);
   const link = stored ?? registry.find(AppConfigKey).defaultAppLink;
   const address = shareAddress(link);
   const links = platform().links;
   if (await links.canOpen(address)) await links.open(address);
-  else appNavigator.snackbar({ message: "Couldn't open whatsapp." });
+  else customGetSnackbar(whatsAppFailedNotice);
 }

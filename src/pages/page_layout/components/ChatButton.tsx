@@ -4,6 +4,7 @@ import { CountBadge } from "../../../components/CountBadge";
 import { registry, useController } from "../../../core";
 import { ChatControllerKey } from "../../../services/keys";
 import { PageLayoutController } from "../PageLayoutController";
+import { chatLabel } from "../texts";
 
 /** Floating chat button with the unread badge; shown on "/home" only. */
 export const ChatButton = observer(function ChatButton() {
@@ -14,7 +15,7 @@ export const ChatButton = observer(function ChatButton() {
     <button
       type="button"
       className="chat-button"
-      aria-label="Chat With Admin"
+      aria-label={chatLabel}
       onClick={() => layout.gotoChatPage()}
     >
       <img src={whatsapp} alt="" width={60} height={60} />

@@ -5,6 +5,7 @@ import { ChatControllerKey } from "../../../services/keys";
 import { visibleRows, menuRows } from "../menuItems";
 import { PageLayoutController } from "../PageLayoutController";
 import { SideMenuItem } from "./SideMenuItem";
+import { sideMenuLabel, welcomeText } from "../texts";
 
 const ChatBadge = observer(function ChatBadge() {
   if (!registry.isRegistered(ChatControllerKey)) return null;
@@ -16,10 +17,10 @@ export const SideMenu = observer(function SideMenu() {
   const layout = useController(PageLayoutController);
   const user = layout.userDetails;
   return (
-    <nav className="side-menu" aria-label="Side menu">
+    <nav className="side-menu" aria-label={sideMenuLabel}>
       <div className="side-menu__header">
         <div className="side-menu__welcome">
-          <span className="side-menu__welcome-text">Welcome</span>
+          <span className="side-menu__welcome-text">{welcomeText}</span>
           <span className="side-menu__username">{user.username ?? ""}</span>
         </div>
         <div className="side-menu__name">{user.name ?? ""}</div>

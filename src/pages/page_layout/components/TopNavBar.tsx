@@ -4,6 +4,7 @@ import { useController } from "../../../core";
 import { NavigationController } from "../NavigationController";
 import { PageLayoutController } from "../PageLayoutController";
 import { PageLabel } from "./PageLabel";
+import { balanceLabel, balanceLoading, menuLabel, refreshLabel } from "../texts";
 
 export interface TopNavBarProps {
   onMenu: () => void;
@@ -14,22 +15,22 @@ export const TopNavBar = observer(function TopNavBar({ onMenu }: TopNavBarProps)
   const layout = useController(PageLayoutController);
   const navigation = useController(NavigationController);
   const details = layout.userDetails;
-  const balance = details.balance === undefined ? "Loading.." : String(details.getBalance());
+  const balance = details.balance === undefined ? balanceLoading : String(details.getBalance());
   const refresh = () => {
     void layout.loadUserData();
     navigation.refreshCurrentRoute();
   };
   return (
     <header className="top-bar">
-      <button type="button" className="icon-button" aria-label="Menu" onClick={onMenu}>
+      <button type="button" className="icon-button" aria-label={menuLabel} onClick={onMenu}>
         <Menu size={26} />
       </button>
       <PageLabel />
-      <div className="top-bar__balance" aria-label={`Balance ${balance}`}>
+      <div className="top-bar__balance" aria-label={balanceLabel(balance)}>
         <Wallet size={20} aria-hidden="true" />
         <span className="top-bar__balance-text">{balance}</span>
       </div>
-      <button type="button" className="icon-button" aria-label="Refresh" onClick={refresh}>
+      <button type="button" className="icon-button" aria-label={refreshLabel} onClick={refresh}>
         <RefreshCw size={22} />
       </button>
     </header>
