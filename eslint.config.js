@@ -45,7 +45,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**", "src/main.tsx", "src/testing/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    files: [
+      "src/platform/**",
+      "src/main.tsx",
+      "src/sw.ts",
+      "src/testing/**",
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+    ],
     rules: { "no-restricted-globals": "off" },
   },
   {

@@ -1,10 +1,146 @@
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+/** The first screen (the splash) and what it paints first: fetched with the page, not after the entry ran. */
+function firstScreenPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "orvalo:first-screen-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const files = Object.values(bundle);
+        const tags: HtmlTagDescriptor[] = [
+          // The settings are read before anything renders.
+          {
+            tag: "link",
+            attrs: { rel: "preload", href: "config.json", as: "fetch", crossorigin: "" },
+            injectTo: "head",
+          },
+        ];
+        const splash = files.find(
+          (f) => f.type === "chunk" && f.facadeModuleId?.endsWith("/src/pages/splash/page.tsx"),
+        );
+        if (splash?.type === "chunk") {
+          for (const css of splash.viteMetadata?.importedCss ?? [])
+            tags.push({ tag: "link", attrs: { rel: "stylesheet", href: base + css }, injectTo: "head" });
+          for (const file of [splash.fileName, ...splash.imports].filter((f) => !html.includes(f)))
+            tags.push({ tag: "link", attrs: { rel: "modulepreload", href: base + file }, injectTo: "head" });
+        }
+        const logo = files.find(
+          (f) => f.type === "asset" && f.originalFileNames.some((n) => n.endsWith("app_logo_lg.webp")),
+        );
+        if (logo)
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: base + logo.fileName,
+              as: "image",
+              type: "image/webp",
+              fetchpriority: "high",
+            },
+            injectTo: "head",
+          });
+        // The splash's one line of text is bold.
+        const font = files.find(
+          (f) => f.type === "asset" && /mulish-latin-700-normal[^/]*\.woff2$/.test(f.fileName),
+        );
+        if (font)
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: base + font.fileName,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+            },
+            injectTo: "head",
+          });
+        return { html, tags };
+      },
+    },
+  };
+}
+
+const compressible = /\.(?:js|css|html|svg|json|webmanifest|wav|txt|map)$/;
+
+/** Brotli and gzip copies beside every compressible file, for the backend to serve as they are. */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "orvalo:precompress",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      // After the service worker is written.
+      order: "post",
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir).flatMap((name) => {
+            const path = join(dir, name);
+            return statSync(path).isDirectory() ? walk(path) : [path];
+          });
+        for (const path of walk(outDir).filter((p) => compressible.test(p))) {
+          const data = readFileSync(path);
+          if (data.length < 512) continue;
+          const br = brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          });
+          const gz = gzipSync(data, { level: 9 });
+          if (br.length < data.length) writeFileSync(`${path}.br`, br);
+          if (gz.length < data.length) writeFileSync(`${path}.gz`, gz);
+        }
+      },
+    },
+  };
+}
 
 // The backend serves dist/ and config.json on the same origin; in `npm run dev`
 // requests to /v3 are proxied to a local backend on 8080.
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: "dist", assetsDir: "static", emptyOutDir: true, sourcemap: false },
+  plugins: [
+    react(),
+    firstScreenPreloads(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // main.tsx registers the worker once the page has loaded; the manifest is our own file in public/.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        // The shell, every page chunk and picture of this build; never config.json or downloads.
+        globPatterns: ["**/*.{js,css,html,woff2,webp,png,svg,wav,webmanifest}"],
+        globIgnores: ["**/*.br", "**/*.gz", "config.json"],
+      },
+      devOptions: { enabled: false },
+    }),
+    precompress(),
+  ],
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    emptyOutDir: true,
+    sourcemap: false,
+    // Pictures stay files: inlined as base64 they would weigh a third more in the chunk of every screen that shows them.
+    assetsInlineLimit: (file) => (/\.(?:png|webp|jpe?g|svg|gif)$/.test(file) ? false : undefined),
+  },
   server: { host: "127.0.0.1", proxy: { "/v3": "http://127.0.0.1:8080", "/push": "http://127.0.0.1:8080" } },
 });

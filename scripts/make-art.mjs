@@ -181,6 +181,9 @@ try {
     mkdirSync(dirname(file), { recursive: true });
     await page.locator("svg").screenshot({ path: file, omitBackground: true });
     console.log(`${out} ${width}x${height}`);
+    // The logos ship as WebP (a third of the PNG's weight); Debian's package "webp" has the encoder.
+    if (out.startsWith("src/assets/logos/"))
+      execSync(`cwebp -quiet -q 82 -alpha_q 90 -m 6 "${file}" -o "${file.replace(/\.png$/, ".webp")}"`);
   }
 } finally {
   await browser.close();

@@ -5,7 +5,7 @@ import { registry } from "./core";
 import { setPlatform } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { wireCore } from "./platform/wireCore";
-import { AppConfigKey, loadAppConfig } from "./services/AppConfig";
+import { AppConfigKey, loadAppConfigOrLast } from "./services/AppConfig";
 
 // Uncaught failures are printed, never fatal.
 const runtimeTag = "[OrvaloGold:browser]";
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
   wireCore(platform);
   let config;
   try {
-    config = await loadAppConfig(platform.http, window.location.href);
+    config = await loadAppConfigOrLast(platform.http, window.location.href, platform.preferences);
   } catch (error) {
     console.error(runtimeTag, "config.json:", error);
     showStartFailure(root);
@@ -62,3 +62,12 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => console.error(runtimeTag, error));
+
+// The service worker keeps the shell for the next start; registered once this start's own loading is done.
+if ("serviceWorker" in navigator && import.meta.env.PROD) {
+  window.addEventListener("load", () => {
+    navigator.serviceWorker
+      .register(new URL("sw.js", document.baseURI), { scope: "./" })
+      .catch((error: unknown) => console.error(runtimeTag, "service worker:", error));
+  });
+}

@@ -1,10 +1,20 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
+import { relative } from "node:path";
 import type { AppContext } from "../context";
 import { makeExpiredPlaceholderToken } from "../auth/jwt";
 import { setSecurityHeaders } from "./headers";
 import { absoluteLink } from "./links";
+
+/**
+ * Files under static/ carry a hash of their content in their names and never change: a year, immutable.
+ * Everything else (index.html, the service worker, the manifest, icons) is revalidated on every use, so a
+ * new build is seen at the next start. `file` is relative to the client folder.
+ */
+export function cacheControlFor(file: string): string {
+  return /^static[\\/]/.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 /** Security headers on every answer, the built client (when configured) and its /config.json. */
 export async function registerClient(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -33,5 +43,12 @@ export async function registerClient(app: FastifyInstance, ctx: AppContext): Pro
     decorateReply: false,
     wildcard: true,
     dotfiles: "ignore",
+    // The build writes .br and .gz copies beside its files; the best one the browser accepts is sent.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader("Cache-Control", cacheControlFor(relative(dir, path)));
+      res.setHeader("Vary", "Accept-Encoding");
+    },
   });
 }

@@ -1,7 +1,4 @@
-import "@fontsource/mulish/latin-400.css";
-import "@fontsource/mulish/latin-600.css";
-import "@fontsource/mulish/latin-700.css";
-import "@fontsource/mulish/latin-900.css";
+import "./fonts.css";
 import "./theme.css";
 import { AppRoot, registry } from "../core";
 import { ApiService } from "../services/ApiService";

@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
-import { FakeHttp } from "../platform/fake";
-import { loadAppConfig } from "./AppConfig";
+import { SocketException } from "../platform";
+import { FakeHttp, FakePreferences } from "../platform/fake";
+import { loadAppConfig, loadAppConfigOrLast } from "./AppConfig";
 
 const settings = (apiBaseUrl: string) =>
   JSON.stringify({ apiBaseUrl, defaultAppLink: "https://example.test/app", fallbackToken: "a.b.c" });
@@ -27,4 +28,18 @@ test.each([
   ["a body that is not JSON", new Response("<html>")],
 ])("%s fails the start", async (_, response) => {
   await expect(loadAppConfig(new FakeHttp(() => response), "http://127.0.0.1/")).rejects.toThrow();
+});
+
+test("a start that cannot reach config.json uses the settings the last start read; nothing kept, it fails", async () => {
+  const prefs = new FakePreferences();
+  const page = "http://127.0.0.1:8080/";
+  const offline = new FakeHttp(() => {
+    throw new SocketException("No network connection");
+  });
+  await expect(loadAppConfigOrLast(offline, page, prefs)).rejects.toThrow(SocketException);
+  const online = await loadAppConfigOrLast(new FakeHttp(() => new Response(settings("/v3"))), page, prefs);
+  expect(await loadAppConfigOrLast(offline, page, prefs)).toEqual(online);
+  // A broken file is not a missing network: the kept copy does not hide it.
+  const broken = new FakeHttp(() => new Response("<html>"));
+  await expect(loadAppConfigOrLast(broken, page, prefs)).rejects.toThrow();
 });

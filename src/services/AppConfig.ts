@@ -2,6 +2,7 @@ import { Token } from "../core";
 import { ParseException } from "../helpers/AppException";
 import type { HttpClient } from "../helpers/httpClient";
 import { asObject, parseJson } from "../helpers/json";
+import { ClientException, SocketException, TimeoutException, type Preferences } from "../platform";
 
 /** Deployment settings, read at start from config.json beside index.html. */
 export interface AppConfig {
@@ -25,4 +26,50 @@ export async function loadAppConfig(http: HttpClient, pageUrl: string): Promise<
   };
   const apiBaseUrl = new URL(text("apiBaseUrl"), pageUrl).href.replace(/\/+$/, "");
   return { apiBaseUrl, defaultAppLink: text("defaultAppLink"), fallbackToken: text("fallbackToken") };
+}
+
+/** The preference that keeps the settings of the last start that could read them. */
+export const lastAppConfigPreference = "APP_CONFIG";
+
+/**
+ * The settings from config.json, kept for later; when the file cannot be reached at all, the kept copy,
+ * so a start without the network still gets as far as its own connectivity handling.
+ */
+export async function loadAppConfigOrLast(
+  http: HttpClient,
+  pageUrl: string,
+  preferences: Pick<Preferences, "getString" | "setString">,
+): Promise<AppConfig> {
+  try {
+    const config = await loadAppConfig(http, pageUrl);
+    await preferences.setString(lastAppConfigPreference, JSON.stringify(config)).catch(() => undefined);
+    return config;
+  } catch (error) {
+    const unreachable =
+      error instanceof SocketException ||
+      error instanceof ClientException ||
+      error instanceof TimeoutException;
+    const kept = unreachable
+      ? keptConfig(await preferences.getString(lastAppConfigPreference).catch(() => null))
+      : null;
+    if (!kept) throw error;
+    return kept;
+  }
+}
+
+function keptConfig(text: string | null): AppConfig | null {
+  if (text === null) return null;
+  try {
+    const json = asObject(parseJson(text), "kept settings");
+    const { apiBaseUrl, defaultAppLink, fallbackToken } = json;
+    if (
+      typeof apiBaseUrl !== "string" ||
+      typeof defaultAppLink !== "string" ||
+      typeof fallbackToken !== "string"
+    )
+      return null;
+    return { apiBaseUrl, defaultAppLink, fallbackToken };
+  } catch {
+    return null;
+  }
 }

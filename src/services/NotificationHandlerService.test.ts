@@ -64,6 +64,8 @@ function loggedIn(route = "/home") {
     loadLatestMessagesInBackground: async () => {
       chatState.merges++;
     },
+    initChat: () => {},
+    refreshMessages: async () => {},
   } satisfies ChatControllerPort;
   const navigation = { currentRoute: route, hasRoute: () => true, navigateTo: () => {} };
   registry.put(PageLayoutKey, layout as PageLayoutPort);

@@ -1,6 +1,6 @@
 import { Phone, RectangleEllipsis } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import logo from "../../assets/logos/app_logo_md.png";
+import logo from "../../assets/logos/app_logo_md.webp";
 import { BusyOverlay } from "../../components/BusyOverlay";
 import { Form } from "../../components/Form";
 import { InputField } from "../../components/InputField";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BusyOverlay } from "../../components/BusyOverlay";
-import logo from "../../assets/logos/app_logo_md.png";
+import logo from "../../assets/logos/app_logo_md.webp";
 import css from "./wallet.module.css";
 
 export interface RequestScreenProps {

@@ -1,4 +1,4 @@
-import logo from "../../assets/logos/app_logo_lg.png";
+import logo from "../../assets/logos/app_logo_lg.webp";
 import { useController } from "../../core";
 import { appVersion } from "../../helpers/constants";
 import { SplashController } from "./controller";
@@ -10,7 +10,14 @@ export function SplashPage() {
   return (
     <main className="splash gradient-bg shimmer">
       <div className="splash__logo-area">
-        <img className="splash__logo" src={logo} alt="Orvalo Gold" />
+        <img
+          className="splash__logo"
+          src={logo}
+          alt="Orvalo Gold"
+          width={512}
+          height={512}
+          fetchPriority="high"
+        />
       </div>
       <div className="splash__band">{appVersion}</div>
     </main>
