@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, pauseClock, test } from "./fixtures";
 
 async function openLogin(page: import("@playwright/test").Page) {
   await page.goto("/");
@@ -9,6 +9,7 @@ async function openLogin(page: import("@playwright/test").Page) {
 test("a wrong password shows the backend's description for 4 seconds and stays on the form", async ({
   page,
   server,
+  clockOffsetMs,
 }) => {
   const reply = await fetch(`${server.url}/v3/contactnologin`, {
     method: "POST",
@@ -21,14 +22,17 @@ test("a wrong password shows the backend's description for 4 seconds and stays o
   await openLogin(page);
   await page.getByLabel("Contact No.*").fill(server.config.demoContact);
   await page.getByLabel("Password*").fill("wrong-password");
+  await pauseClock(page, clockOffsetMs);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  const notice = page.getByText(description, { exact: true });
+  const notice = page.getByRole("status").filter({ hasText: description });
   await expect(notice).toBeVisible();
-  const shownAt = Date.now();
-  await page.waitForTimeout(3000);
-  await expect(notice).toBeVisible();
-  await expect(notice).toBeHidden({ timeout: 4000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4000);
+  // On the paused clock: resting until 4 s after it came, then sliding out for 1 s.
+  await page.clock.runFor(3999);
+  await expect(notice).toHaveClass(/core-notice-shown/);
+  await page.clock.runFor(1);
+  await expect(notice).toHaveClass(/core-notice-out/);
+  await page.clock.runFor(1000);
+  await expect(notice).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
 });

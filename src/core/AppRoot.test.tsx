@@ -91,6 +91,18 @@ describe("AppRoot", () => {
     expect(appNavigator.isDialogOpen).toBe(true);
   });
 
+  it("the notice bar slides in, rests and slides out on the clock", async () => {
+    await render(<AppRoot routes={routes} initialRoute="/a" />);
+    await act(() => appNavigator.snackbar({ message: "Bets placed successfully.", seconds: 4 }));
+    const phases: string[] = [];
+    for (const step of [0, 1000, 2999, 1, 999, 1]) {
+      await act(() => clock.advance(step));
+      const bar = container.querySelector('[role="status"]');
+      phases.push(bar ? /core-notice-(in|shown|out)\b/.exec(bar.className)![1] : "gone");
+    }
+    expect(phases).toEqual(["in", "shown", "shown", "out", "out", "gone"]);
+  });
+
   it("renders the notice bar as a status with its title, and a sideways swipe dismisses it", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
     await act(() => appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat." }));

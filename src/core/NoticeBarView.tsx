@@ -5,7 +5,8 @@ import type { Notice, NoticeQueue } from "./noticeQueue";
 // A sideways drag past this share of the bar's width dismisses it.
 const dismissShare = 0.25;
 
-function NoticeBar({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
+// An observer of its own: it reads the queue's phase, which changes while the notice stays the same.
+const NoticeBar = observer(function NoticeBar({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
   const phase = queue.phase;
@@ -49,7 +50,7 @@ function NoticeBar({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
       <div className="core-notice-message">{notice.message}</div>
     </div>
   );
-}
+});
 
 export const NoticeBarView = observer(function NoticeBarView({ queue }: { queue: NoticeQueue }) {
   const notice = queue.current;
