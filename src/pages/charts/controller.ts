@@ -4,14 +4,13 @@ import {
   MarketDropdownController,
   type DropdownEntry,
 } from "../../components/MarketDropdownController";
-import { appNavigator, Controller, registry } from "../../core";
+import { Controller, registry } from "../../core";
 import type { JodiData } from "../../models/JodiData";
 import type { PanelData } from "../../models/PanelData";
 import { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-
-const panelPrompt = "Select market to load panel chart.";
-const jodiPrompt = "Select market to load jodi chart.";
+import { jodiPrompt, loadingJodiNotice, loadingPanelNotice, panelPrompt } from "./texts";
 
 /** Panel and jodi charts of a market; each tab keeps its own market and chart. */
 export class ChartsController extends Controller {
@@ -42,13 +41,13 @@ export class ChartsController extends Controller {
   selectPanelMarket(market: DropdownEntry): void {
     this.panelMarketController.select(market);
     void this.loadPanelData(market.id ?? 0);
-    appNavigator.snackbar({ message: `Loading panel chart for ${entryName(market)}.` });
+    customGetSnackbar(loadingPanelNotice(entryName(market)));
   }
 
   selectJodiMarket(market: DropdownEntry): void {
     this.jodiMarketController.select(market);
     void this.loadJodiData(market.id ?? 0);
-    appNavigator.snackbar({ message: `Loading jodi chart for ${entryName(market)}.` });
+    customGetSnackbar(loadingJodiNotice(entryName(market)));
   }
 
   async loadPanelData(id: number): Promise<void> {

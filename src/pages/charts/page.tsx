@@ -7,6 +7,7 @@ import { ChartTab } from "./components/ChartTab";
 import { JodiRow } from "./components/JodiRow";
 import { PanelRow } from "./components/PanelRow";
 import { ChartsController } from "./controller";
+import { jodiChartLabel, jodiColumns, panelChartLabel, panelColumns, tabLabels } from "./texts";
 
 const lineColour = (i: number) => (i % 2 === 0 ? "#ffffff" : "#f5f5f5");
 
@@ -15,12 +16,12 @@ export const ChartsPage = observer(function ChartsPage() {
   const [tab, setTab] = useState(0);
   return (
     <div className={css.page}>
-      <TabBar labels={["Panel", "Jodi"]} selected={tab} onSelect={setTab} fill />
+      <TabBar labels={tabLabels} selected={tab} onSelect={setTab} fill />
       {tab === 0 ? (
         <ChartTab
           key="panel"
-          label="Panel chart"
-          titles={["Date", "Open", "Close"]}
+          label={panelChartLabel}
+          titles={panelColumns}
           loading={controller.isPanelLoading}
           message={controller.panelMessage}
           rows={controller.panelData.map((row, i) => (
@@ -32,8 +33,8 @@ export const ChartsPage = observer(function ChartsPage() {
       ) : (
         <ChartTab
           key="jodi"
-          label="Jodi chart"
-          titles={["Mon", "Tue", "Wed", "Thur", "Fri", "Sat", "Sun"]}
+          label={jodiChartLabel}
+          titles={jodiColumns}
           loading={controller.isJodiLoading}
           message={controller.jodiMessage}
           rows={controller.jodiData.map((w, i) => (

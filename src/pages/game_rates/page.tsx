@@ -5,13 +5,14 @@ import { useController } from "../../core";
 import { GameRatesCard } from "./components/GameRatesCard";
 import { GameRatesController } from "./controller";
 import { rateTexts } from "./rateTexts";
+import { noDataText } from "./texts";
 
 export const GameRatesPage = observer(function GameRatesPage() {
   const controller = useController(GameRatesController);
   let body: React.ReactNode;
   if (controller.isLoading) body = <LoadingContainer />;
   else if (controller.gameRates.length === 0)
-    body = <div className={`${css.message} ${css.big}`}>No Data Found.</div>;
+    body = <div className={`${css.message} ${css.big}`}>{noDataText}</div>;
   else
     body = (
       <div className={css.scrollList}>

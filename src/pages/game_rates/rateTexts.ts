@@ -1,7 +1,17 @@
 import type { GameRatesData } from "../../models/GameRatesData";
-import type { RateTexts } from "./components/GameRatesCard";
 
 type Rate = GameRatesData["open"];
+
+/** The shown text of each line of a rate set. */
+export interface RateTexts {
+  openClose: string;
+  jodi: string;
+  singlePanna: string;
+  doublePanna: string;
+  triplePanna: string;
+  halfSangam: string;
+  fullSangam: string;
+}
 
 /** A rate as shown: whole numbers without a point, decimals with theirs, "?" when unknown. */
 export function rateText(rate: Rate): string {
