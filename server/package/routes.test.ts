@@ -154,6 +154,25 @@ describe("resumable, verifiable downloads", () => {
     expect(right.headers.get("repr-digest")).toBe(`sha-256=:${sha(first)}:`);
   });
 
+  test("a held body waits after N bytes until released; requests are logged with their ranges", async () => {
+    expect((await upload(first, "?name=pkg.apk")).status).toBe(201);
+    expect((await faults({ holdAfterBytes: 100 })).status).toBe(200);
+    const res = await fetch(link(), { headers: { Range: "bytes=10-", "If-Range": '"x"' } });
+    const reader = res.body!.getReader();
+    let got = 0;
+    while (got < 100) got += (await reader.read()).value!.length;
+    expect(got).toBe(100);
+    await faults({ release: true });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      got += value.length;
+    }
+    expect(got).toBe(5000);
+    const log = (await (await faults({})).json()) as { requests: unknown[] };
+    expect(log.requests.at(-1)).toEqual({ method: "GET", range: "bytes=10-", ifRange: '"x"', status: 200 });
+  });
+
   test("the switches are the operator's", async () => {
     const res = await fetch(`${server.url}/admin/package/faults`, {
       method: "PUT",

@@ -10,13 +10,22 @@ import {
   statSync,
 } from "node:fs";
 import { join } from "node:path";
-import { Transform } from "node:stream";
+import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { updateAppMeta } from "../content/appMeta";
 import { absoluteLink } from "../http/links";
-import { downloadFaults, findPackage, packageDir, recordDigest, uploadDir, type PackageFile } from "./store";
+import {
+  faultState,
+  findPackage,
+  logDownload,
+  packageDir,
+  recordDigest,
+  uploadDir,
+  type DownloadFaults,
+  type PackageFile,
+} from "./store";
 
 export { packageDir } from "./store";
 
@@ -61,7 +70,17 @@ async function servePackage(
 ): Promise<FastifyReply> {
   const pkg = await findPackage(ctx, request.params.name);
   if (!pkg) throw new HttpError(404, "No such package.");
-  const faults = downloadFaults(ctx);
+  const state = faultState(ctx);
+  const faults = state.faults;
+  const header = (name: string) => (request.headers[name] as string | undefined) ?? null;
+  reply.raw.once("finish", () =>
+    logDownload(ctx, {
+      method: request.method,
+      range: header("range"),
+      ifRange: header("if-range"),
+      status: reply.statusCode,
+    }),
+  );
   reply
     .header("accept-ranges", "bytes")
     .header("etag", pkg.etag)
@@ -85,6 +104,17 @@ async function servePackage(
     // Without a length the body is chunked, so it ends cleanly where it is cut.
     faults.cutAfterBytes = null;
     return reply.send(createReadStream(pkg.path, { start, end: Math.min(end, start + cut - 1) }));
+  }
+  const hold = faults.holdAfterBytes;
+  if (hold !== null && hold < end - start + 1) {
+    faults.holdAfterBytes = null;
+    const released = new Promise<void>((resolve) => (state.release = resolve));
+    async function* held() {
+      yield* createReadStream(pkg!.path, { start, end: start + hold! - 1 });
+      await released;
+      yield* createReadStream(pkg!.path, { start: start + hold!, end });
+    }
+    return reply.header("content-length", end - start + 1).send(Readable.from(held()));
   }
   return reply.header("content-length", end - start + 1).send(createReadStream(pkg.path, { start, end }));
 }
@@ -112,7 +142,12 @@ const faultsBody = {
   additionalProperties: false,
   properties: {
     cutAfterBytes: { anyOf: [{ type: "integer", minimum: 1, maximum: MAX_PACKAGE_BYTES }, { type: "null" }] },
+    holdAfterBytes: {
+      anyOf: [{ type: "integer", minimum: 1, maximum: MAX_PACKAGE_BYTES }, { type: "null" }],
+    },
     wrongDigest: { type: "boolean" },
+    /** Lets a held body go on. */
+    release: { type: "boolean" },
   },
 } as const;
 
@@ -130,16 +165,26 @@ function byteLimit(max: number, hash: ReturnType<typeof createHash>): Transform 
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.put<{ Body: { cutAfterBytes?: number | null; wrongDigest?: boolean } }>(
+  type FaultsBody = Partial<DownloadFaults> & { release?: boolean };
+  // Test switches: what the next package requests meet, and the log of those requests.
+  app.put<{ Body: FaultsBody }>(
     "/admin/package/faults",
     { schema: { body: faultsBody } },
     async (request) => {
-      const faults = downloadFaults(ctx);
-      if (request.body.cutAfterBytes !== undefined) faults.cutAfterBytes = request.body.cutAfterBytes;
-      if (request.body.wrongDigest !== undefined) faults.wrongDigest = request.body.wrongDigest;
-      return { ...faults };
+      const state = faultState(ctx);
+      const { release, ...change } = request.body;
+      Object.assign(state.faults, change);
+      if (release) {
+        state.release?.();
+        state.release = null;
+      }
+      return { ...state.faults, requests: state.log };
     },
   );
+  app.get("/admin/package/faults", async () => {
+    const state = faultState(ctx);
+    return { ...state.faults, requests: state.log };
+  });
 
   await app.register(async (upload) => {
     // The body is the package itself, streamed to disk whatever its content type.

@@ -83,14 +83,39 @@ export async function findPackage(ctx: AppContext, name: string): Promise<Packag
 export interface DownloadFaults {
   /** The next GET of a package ends its body cleanly after this many bytes; then the switch clears. */
   cutAfterBytes: number | null;
+  /** The next GET sends this many bytes, then waits until the switch is cleared. */
+  holdAfterBytes: number | null;
   /** Announce a digest that does not match the package's bytes. */
   wrongDigest: boolean;
 }
 
-const faults = new WeakMap<AppContext, DownloadFaults>();
+export interface DownloadRequest {
+  method: string;
+  range: string | null;
+  ifRange: string | null;
+  status: number;
+}
 
-export function downloadFaults(ctx: AppContext): DownloadFaults {
-  let f = faults.get(ctx);
-  if (!f) faults.set(ctx, (f = { cutAfterBytes: null, wrongDigest: false }));
+interface FaultState {
+  faults: DownloadFaults;
+  /** The requests for packages, newest last (a few dozen kept). */
+  log: DownloadRequest[];
+  release: (() => void) | null;
+}
+
+const states = new WeakMap<AppContext, FaultState>();
+
+export function faultState(ctx: AppContext): FaultState {
+  let f = states.get(ctx);
+  if (!f) {
+    f = { faults: { cutAfterBytes: null, holdAfterBytes: null, wrongDigest: false }, log: [], release: null };
+    states.set(ctx, f);
+  }
   return f;
+}
+
+export function logDownload(ctx: AppContext, entry: DownloadRequest): void {
+  const { log } = faultState(ctx);
+  log.push(entry);
+  if (log.length > 50) log.shift();
 }
