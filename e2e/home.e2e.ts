@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { homeData } from "./backend";
-import { expect, loginAsDemo, test, type TestServer } from "./fixtures";
+import { expect, loginAsDemo, pauseClock, test, type TestServer } from "./fixtures";
 
 interface PageBox {
   name: string;
@@ -9,11 +9,15 @@ interface PageBox {
   height: number;
 }
 
-/** Where each notice page of the carousel is drawn, and the index of the bright dot. */
-function carousel(page: Page) {
-  return page.evaluate(() => {
-    const view = document.querySelector(".carousel__viewport")!.getBoundingClientRect();
-    const pages: PageBox[] = [...document.querySelectorAll(".carousel__page")].map((el) => {
+/**
+ * Where each notice page of the carousel is drawn, and the index of the bright dot. Waits until the
+ * carousel shows `dots` notices: it is drawn only once the notices have loaded.
+ */
+async function carousel(page: Page, dots: number) {
+  await expect(page.locator(".carousel__dot")).toHaveCount(dots);
+  return page.locator(".carousel").evaluate((root) => {
+    const view = root.querySelector(".carousel__viewport")!.getBoundingClientRect();
+    const pages: PageBox[] = [...root.querySelectorAll(".carousel__page")].map((el) => {
       const r = el.getBoundingClientRect();
       return {
         name: el.querySelector("h2")?.textContent ?? "",
@@ -22,9 +26,9 @@ function carousel(page: Page) {
         height: r.height,
       };
     });
-    const dots = [...document.querySelectorAll(".carousel__dot")];
-    const dot = dots.findIndex((d) => d.classList.contains("carousel__dot--current"));
-    return { view: { left: view.left, right: view.right, width: view.width }, pages, dot, dots: dots.length };
+    const all = [...root.querySelectorAll(".carousel__dot")];
+    const dot = all.findIndex((d) => d.classList.contains("carousel__dot--current"));
+    return { view: { left: view.left, right: view.right, width: view.width }, pages, dot, dots: all.length };
   });
 }
 
@@ -35,16 +39,33 @@ async function keepNotices(server: TestServer, keep: number): Promise<string[]> 
   return notices.slice(0, keep).map((n) => n.name ?? "");
 }
 
+// The carousel's advance and its slide run on the page clock, which these tests hold and step.
+const step = 100;
+
 test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forward and round again", async ({
   page,
   server,
+  clockOffsetMs,
 }) => {
   const names = await keepNotices(server, 2);
   await loginAsDemo(page, server);
   await expect(page.locator(".home__header")).toHaveCSS("height", "350px");
+  await carousel(page, 2);
+  await pauseClock(page, clockOffsetMs);
 
-  const atRest = await carousel(page);
-  expect(atRest.dots).toBe(2);
+  // Start right after an advance comes back round to the first notice, then let the slide settle:
+  // from there the next advances are 4 and 8 seconds away.
+  let last = (await carousel(page, 2)).dot;
+  for (let t = 0; ; t += step) {
+    expect(t, "the carousel advances every 4 s").toBeLessThan(9_000);
+    await page.clock.runFor(step);
+    const { dot } = await carousel(page, 2);
+    if (dot === 0 && last === 1) break;
+    last = dot;
+  }
+  await page.clock.runFor(1_000);
+
+  const atRest = await carousel(page, 2);
   expect(atRest.dot).toBe(0);
   const centre = (atRest.view.left + atRest.view.right) / 2;
   const middle = atRest.pages.find((p) => Math.abs((p.left + p.right) / 2 - centre) < 2)!;
@@ -58,35 +79,36 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
 
   // Follow the first notice's page through two advances: it must only ever move left (no scroll
   // back to the start), and the dots follow the page shown.
-  const trackedLeft = async () => (await carousel(page)).pages[0].left;
-  let last = await trackedLeft();
-  const seenDots = new Set<number>();
-  const until = Date.now() + 9_000;
-  while (Date.now() < until) {
-    await page.waitForTimeout(100);
-    const now = await carousel(page);
-    seenDots.add(now.dot);
-    const left = now.pages[0].left;
+  let left = atRest.pages[0].left;
+  const seenDots: number[] = [];
+  for (let t = 1_000; t < 9_000; t += step) {
+    await page.clock.runFor(step);
+    const now = await carousel(page, 2);
+    if (seenDots.at(-1) !== now.dot) seenDots.push(now.dot);
+    const moved = now.pages[0].left;
     // A page that wraps round jumps from the far left to the far right; anything else is a move.
-    if (left - last < now.view.width) expect(left).toBeLessThanOrEqual(last + 1);
-    last = left;
+    if (moved - left < now.view.width) expect(moved).toBeLessThanOrEqual(left + 1);
+    left = moved;
   }
-  expect([...seenDots].sort()).toEqual([0, 1]);
-  expect((await carousel(page)).dot).toBe(0);
+  expect(seenDots).toEqual([0, 1, 0]);
+  const end = await carousel(page, 2);
+  expect(end.pages.find((p) => Math.abs((p.left + p.right) / 2 - centre) < 2)?.name).toBe(names[0]);
 });
 
 test("one notice fills the width and stays put; no notices shrink the header to 60", async ({
   page,
   server,
+  clockOffsetMs,
 }) => {
   await keepNotices(server, 1);
   await loginAsDemo(page, server);
-  const first = await carousel(page);
-  expect(first.dots).toBe(1);
+  const first = await carousel(page, 1);
   expect(first.pages).toHaveLength(1);
   expect(first.pages[0].right - first.pages[0].left).toBeCloseTo(first.view.width, 0);
-  await page.waitForTimeout(4_500);
-  expect((await carousel(page)).pages[0].left).toBeCloseTo(first.pages[0].left, 0);
+  await pauseClock(page, clockOffsetMs);
+  await page.clock.runFor(4_500);
+  expect((await carousel(page, 1)).pages[0].left).toBeCloseTo(first.pages[0].left, 0);
+  await page.clock.resume();
 
   await keepNotices(server, 0);
   await page.getByRole("button", { name: "Refresh" }).click();
@@ -97,7 +119,7 @@ test("one notice fills the width and stays put; no notices shrink the header to 
   await expect(page.locator("article.result-card").first()).toBeVisible();
 });
 
-test("the buttons of screens still to come leave home and its title alone; Play Now opens the menu", async ({
+test("Deposit and Withdraw open their pages under their titles; Play Now opens the menu", async ({
   page,
   server,
 }) => {
@@ -107,8 +129,10 @@ test("the buttons of screens still to come leave home and its title alone; Play 
   await expect(title).toHaveText(user.username!);
   for (const name of ["Deposit", "Withdraw"]) {
     await page.getByRole("button", { name, exact: true }).click();
+    await expect(title).toHaveText(name);
+    await expect(page.getByRole("tab", { name: "Game Results" })).toHaveCount(0);
+    await page.goBack();
     await expect(title).toHaveText(user.username!);
-    await expect(page.getByRole("tab", { name: "Game Results" })).toBeVisible();
   }
   await page.getByRole("button", { name: "Play Now" }).click();
   await expect(page.getByRole("navigation", { name: "Side menu" })).toBeVisible();
