@@ -2,6 +2,9 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/app";
 import type { ServerConfig } from "../server/config";
 
+/** Settings a test file may give its backend, e.g. `test.use({ serverOptions: { demoChat: true } })`. */
+export type ServerOptions = Partial<Pick<ServerConfig, "demoHistory" | "demoChat">>;
+
 export interface AdminReply {
   status: number;
   /** Parsed JSON when the reply is JSON, else the text (empty for no body). */
@@ -37,14 +40,16 @@ function noonOffsetMs(): number {
   return noon.getTime() - Date.now();
 }
 
-export const test = base.extend<{ clockOffsetMs: number; server: TestServer }>({
+export const test = base.extend<{ clockOffsetMs: number; serverOptions: ServerOptions; server: TestServer }>({
+  serverOptions: [{}, { option: true }],
   // Playwright reads the fixture list from the destructuring pattern, so it must stay.
   // eslint-disable-next-line no-empty-pattern
   clockOffsetMs: async ({}, use) => {
     await use(noonOffsetMs());
   },
-  server: async ({ clockOffsetMs }, use) => {
+  server: async ({ clockOffsetMs, serverOptions }, use) => {
     const started = await startServer({
+      ...serverOptions,
       clientDir: process.env.E2E_CLIENT_DIR ?? "dist",
       port: 0,
       logLevel: false,

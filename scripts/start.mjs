@@ -20,6 +20,7 @@ const server = spawn("npx", ["tsx", "server/main.ts"], {
     ...process.env,
     CLIENT_DIR: process.env.CLIENT_DIR ?? "dist",
     DEMO_HISTORY: process.env.DEMO_HISTORY ?? "1",
+    DEMO_CHAT: process.env.DEMO_CHAT ?? "1",
   },
 });
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => server.kill(sig));

@@ -13,6 +13,8 @@ export interface ServerConfig {
   paymentAutosettleS: number | null;
   /** A week of demo bets, deposits and withdrawals for the demo user on first start (DEMO_HISTORY=1). */
   demoHistory?: boolean;
+  /** A demo conversation with administrator messages of every kind on first start (DEMO_CHAT=1). */
+  demoChat?: boolean;
   clientDir: string | null;
   defaultAppLink: string;
   logLevel: string | false;
@@ -101,6 +103,7 @@ export function loadServerConfig(
         ? overrides.paymentAutosettleS
         : parseSeconds(nonEmpty(env.PAYMENT_AUTOSETTLE_S)),
     demoHistory: overrides.demoHistory ?? nonEmpty(env.DEMO_HISTORY) === "1",
+    demoChat: overrides.demoChat ?? nonEmpty(env.DEMO_CHAT) === "1",
     clientDir: clientDir === null ? null : resolve(clientDir),
     // A path is answered as an address on the host the client asked.
     defaultAppLink: overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? "/",

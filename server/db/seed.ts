@@ -3,6 +3,8 @@ import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
 import { seedDemoContent } from "./demoContent";
+import { seedDemoChat } from "../chat/demoChat";
+import { mediaDirOf } from "../media/receive";
 
 export const DEMO_START_POINTS = 5000;
 
@@ -30,12 +32,13 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
     const userId = Number(user.lastInsertRowid);
     postLedger(db, {
       userId,
-      amount: toHundredths(DEMO_START_POINTS),
+      hundredths: toHundredths(DEMO_START_POINTS),
       kind: "demo_credit",
       ref: "seed",
       at: now,
     });
     if (ctx.config.demoHistory) seedDemoHistory(db, userId, now);
+    if (ctx.config.demoChat) seedDemoChat(db, userId, now, mediaDirOf(ctx.config.dataDir));
   })();
   return true;
 }

@@ -1,0 +1,60 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Db } from "../context";
+import { demoPng, demoWav } from "./demoMedia";
+import { ChatStore, type MediaKind, type SenderType } from "./store";
+
+const clip = () => readFileSync(new URL("./demo/clip.webm", import.meta.url));
+
+type Line = { from: SenderType; text: string } | { from: SenderType; kind: MediaKind };
+
+const conversation: Line[] = [
+  {
+    from: "admin",
+    text: "Welcome to Orvalo Gold! Ask here about points, deposits, withdrawals and results.",
+  },
+  { from: "user", text: "Hi, how do I add points to my wallet?" },
+  { from: "admin", text: "Open Add Points on the home page and send the request; we confirm it here." },
+  { from: "admin", kind: "image" },
+  { from: "admin", kind: "audio" },
+  { from: "admin", kind: "video" },
+  { from: "admin", text: "We answer every day from 10 AM to 11 PM." },
+];
+
+const files: Record<MediaKind, () => { data: Buffer; mimeType: string; ext: string }> = {
+  image: () => ({ data: demoPng(), mimeType: "image/png", ext: "png" }),
+  audio: () => ({ data: demoWav(), mimeType: "audio/wav", ext: "wav" }),
+  video: () => ({ data: clip(), mimeType: "video/webm", ext: "webm" }),
+};
+
+/** The demo user's conversation: administrator messages of every kind, a minute apart, left unread. */
+export function seedDemoChat(db: Db, userId: number, now: number, mediaDir: string): void {
+  const store = new ChatStore(db);
+  mkdirSync(mediaDir, { recursive: true });
+  conversation.forEach((line, i) => {
+    const createdAt = new Date(now - (conversation.length - i) * 60_000).toISOString();
+    let mediaId: number | null = null;
+    if ("kind" in line) {
+      const file = files[line.kind]();
+      const fileName = `${randomBytes(16).toString("hex")}.${file.ext}`;
+      writeFileSync(join(mediaDir, fileName), file.data);
+      mediaId = store.insertMedia({
+        userId,
+        kind: line.kind,
+        mimeType: file.mimeType,
+        fileName,
+        size: file.data.length,
+        createdAt,
+      });
+    }
+    store.insertMessage({
+      userId,
+      senderType: line.from,
+      messageType: "kind" in line ? line.kind : "text",
+      content: "text" in line ? line.text : "",
+      mediaId,
+      createdAt,
+    });
+  });
+}
