@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, registry, type RouteEntry } from "../../core";
 import { formatMoment } from "../../helpers/formatters";
 import { TextValidator } from "../../helpers/TextValidator";
@@ -6,6 +6,7 @@ import type { FakePlatform } from "../../platform/fake";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
+import { putFake } from "../../testing/fakes";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { otpFlows, otpPendingMs, type OtpFlow } from "./flows";
 import { OtpController } from "./OtpController";
@@ -22,29 +23,37 @@ const routes: RouteEntry[] = [
 ].map((name) => ({ name, page }));
 
 let platform: FakePlatform;
-let auth: Record<string, ReturnType<typeof vi.fn>>;
-let handle: ReturnType<typeof vi.fn>;
+let auth: {
+  requestRegisterOTP: Mock<(contactNo: string) => Promise<void>>;
+  verifyRegisterOTP: Mock<(contactNo: string, otp: string) => Promise<void>>;
+  requestForgotPasswordOTP: Mock<(contactNo: string) => Promise<void>>;
+  verifyForgotPasswordOTP: Mock<(contactNo: string, otp: string) => Promise<void>>;
+  verifyContactUpdateOTP: Mock<(contactNo: string, otp: string) => Promise<void>>;
+};
+let handle: Mock<(error: unknown) => void>;
 let notices: { message: string; seconds?: number }[];
 
 beforeEach(() => {
   platform = freshControllerWorld();
   appNavigator.configure({ routes, exitApp: () => {} });
   appNavigator.offAll("/");
-  auth = Object.fromEntries(
-    [
-      "requestRegisterOTP",
-      "verifyRegisterOTP",
-      "requestForgotPasswordOTP",
-      "verifyForgotPasswordOTP",
-      "verifyContactUpdateOTP",
-    ].map((name) => [name, vi.fn(async () => {})]),
-  );
+  const request = () => vi.fn(async (_contactNo: string) => {});
+  const verify = () => vi.fn(async (_contactNo: string, _otp: string) => {});
+  auth = {
+    requestRegisterOTP: request(),
+    verifyRegisterOTP: verify(),
+    requestForgotPasswordOTP: request(),
+    verifyForgotPasswordOTP: verify(),
+    verifyContactUpdateOTP: verify(),
+  };
   handle = vi.fn();
-  registry.put(AuthService, auth as unknown as AuthService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(AuthService, auth);
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
   notices = [];
-  vi.spyOn(appNavigator, "snackbar").mockImplementation((n) => void notices.push(n));
+  vi.spyOn(appNavigator, "snackbar").mockImplementation(
+    ({ message, seconds }) => void notices.push({ message, seconds }),
+  );
 });
 
 const store = () => platform.secureStore.values;
@@ -98,7 +107,7 @@ describe.each(flows)("$name", ({ flow, request, verify }) => {
   });
 
   it("a refused request leaves it idle with nothing stored", async () => {
-    auth[request]!.mockRejectedValueOnce(new Error("This contact number is already registered."));
+    auth[request].mockRejectedValueOnce(new Error("This contact number is already registered."));
     const c = open(flow);
     c.contactNoController.setText("9111111111");
     await c.requestOTP();
@@ -141,7 +150,7 @@ describe.each(flows)("$name", ({ flow, request, verify }) => {
     await c.requestOTP();
     c.otpController.setText("1234");
 
-    auth[verify]!.mockRejectedValueOnce(new Error("Invalid OTP."));
+    auth[verify].mockRejectedValueOnce(new Error("Invalid OTP."));
     await c.submit();
     expect(handle).toHaveBeenCalledTimes(1);
     expect([c.otpRequested, c.isLoading, store().size]).toEqual([true, false, 2]);
@@ -186,7 +195,8 @@ describe("after a successful verification", () => {
     await c.submit();
     expect(Object.fromEntries(store())).toEqual(kept);
     expect(appNavigator.stack).toEqual(stack);
-    if (flow === otpFlows.contactUpdate) expect(notices.at(-1)).toEqual({ message: "Contact updated." });
+    if (flow === otpFlows.contactUpdate)
+      expect(notices.at(-1)).toEqual({ message: "Contact updated.", seconds: 3 });
   });
 });
 
@@ -214,6 +224,6 @@ describe("the moment key", () => {
     c.contactNoController.setText("98 76");
     c.press();
     expect(auth.requestRegisterOTP).not.toHaveBeenCalled();
-    expect(notices).toEqual([{ message: "Please check your inputs." }]);
+    expect(notices).toEqual([{ message: "Please check your inputs.", seconds: 3 }]);
   });
 });

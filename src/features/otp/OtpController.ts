@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { appNavigator, Controller, registry } from "../../core";
+import { Controller, registry } from "../../core";
 import { FormKey } from "../../components/FormKey";
 import { TextController } from "../../components/TextController";
 import { platform } from "../../platform";
 import { AuthService } from "../../services/AuthService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
 import { otpPendingMs, type OtpFlow } from "./flows";
@@ -53,7 +54,7 @@ export class OtpController extends Controller {
         const contactNo = (await this.storageService.readData(contactKey)) ?? "";
         runInAction(() => this.contactNoController.setText(contactNo));
         this.setRequested(true);
-        appNavigator.snackbar({ message: otpTexts.pending, seconds: otpNoticeSeconds });
+        customGetSnackbar(otpTexts.pending, { seconds: otpNoticeSeconds });
       } else {
         await this.storageService.deleteData(contactKey);
         await this.storageService.deleteData(timeKey);
@@ -68,7 +69,7 @@ export class OtpController extends Controller {
     // Enter in a field submits too; the busy overlay only stops taps.
     if (this.isLoading) return;
     if (!this.formKey.validate()) {
-      appNavigator.snackbar({ message: otpTexts.checkInputs });
+      customGetSnackbar(otpTexts.checkInputs);
       return;
     }
     void (this.otpRequested ? this.submit() : this.requestOTP());
@@ -79,7 +80,7 @@ export class OtpController extends Controller {
     try {
       const contactNo = this.contactNoController.text;
       await this.flow.request(this.authService, contactNo);
-      appNavigator.snackbar({ message: otpTexts.otpSent, seconds: otpNoticeSeconds });
+      customGetSnackbar(otpTexts.otpSent, { seconds: otpNoticeSeconds });
       this.setRequested(true);
       // The moment first: a contact key without one is never read as pending.
       const until = new Date(platform().clock.now() + otpPendingMs);
@@ -99,7 +100,7 @@ export class OtpController extends Controller {
       await this.storageService.deleteData(this.flow.contactKey);
       runInAction(() => this.otpController.clear());
       this.setRequested(false);
-      appNavigator.snackbar({ message: otpTexts.regenerated, seconds: otpNoticeSeconds });
+      customGetSnackbar(otpTexts.regenerated, { seconds: otpNoticeSeconds });
     } catch (error) {
       this.exceptionHandler.handle(error);
     }

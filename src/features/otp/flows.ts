@@ -1,7 +1,8 @@
 import { appNavigator } from "../../core";
+import { customGetSnackbar } from "../../services/dialogs";
 import type { AuthService } from "../../services/AuthService";
 import type { StorageService } from "../../services/StorageService";
-import { flagOn, type StorageKey } from "../../services/storageKeys";
+import { flagOn, StorageKeys, type StorageKey } from "../../services/storageKeys";
 import { otpTexts } from "./texts";
 
 /** What sets one OTP screen apart from the other two; everything else is the shared mechanism. */
@@ -19,48 +20,48 @@ export interface OtpFlow {
 }
 
 const register: OtpFlow = {
-  title: "Register",
-  contactHint: "Enter your contact number.",
-  timeKey: "OTP_TIME",
-  contactKey: "OTP_CONTACT",
+  title: otpTexts.registerTitle,
+  contactHint: otpTexts.contactHint,
+  timeKey: StorageKeys.otpTime,
+  contactKey: StorageKeys.otpContact,
   request: (auth, contactNo) => auth.requestRegisterOTP(contactNo),
   verify: (auth, contactNo, otp) => auth.verifyRegisterOTP(contactNo, otp),
   async verified(storage) {
     // The number stays: the completion screen shows it.
-    await storage.deleteData("OTP_TIME");
-    await storage.writeData("UPDATE_DETAILS", flagOn);
+    await storage.deleteData(StorageKeys.otpTime);
+    await storage.writeData(StorageKeys.updateDetails, flagOn);
     appNavigator.offAll("/complete-registration");
   },
 };
 
 const forgotPassword: OtpFlow = {
-  title: "Forgot Password?",
-  contactHint: "Enter your contact number.",
-  timeKey: "FP_OTP_TIME",
-  contactKey: "FP_OTP_CONTACT",
+  title: otpTexts.forgotPasswordTitle,
+  contactHint: otpTexts.contactHint,
+  timeKey: StorageKeys.fpOtpTime,
+  contactKey: StorageKeys.fpOtpContact,
   request: (auth, contactNo) => auth.requestForgotPasswordOTP(contactNo),
   verify: (auth, contactNo, otp) => auth.verifyForgotPasswordOTP(contactNo, otp),
   async verified(storage) {
-    await storage.deleteData("FP_OTP_TIME");
-    await storage.deleteData("FP_OTP_CONTACT");
-    await storage.writeData("SET_NEW_PASSWORD", flagOn);
+    await storage.deleteData(StorageKeys.fpOtpTime);
+    await storage.deleteData(StorageKeys.fpOtpContact);
+    await storage.writeData(StorageKeys.setNewPassword, flagOn);
     appNavigator.offAll("/new-password");
   },
 };
 
 const contactUpdate: OtpFlow = {
-  title: "Update Contact?",
-  contactHint: "Enter your new contact number.",
-  timeKey: "UC_OTP_TIME",
-  contactKey: "UC_OTP_CONTACT",
+  title: otpTexts.contactUpdateTitle,
+  contactHint: otpTexts.newContactHint,
+  timeKey: StorageKeys.ucOtpTime,
+  contactKey: StorageKeys.ucOtpContact,
   // The new number is proved the way a registration proves one.
   request: (auth, contactNo) => auth.requestRegisterOTP(contactNo),
   verify: (auth, contactNo, otp) => auth.verifyContactUpdateOTP(contactNo, otp),
   async verified(storage) {
-    await storage.deleteData("UC_OTP_TIME");
-    await storage.deleteData("UC_OTP_CONTACT");
+    await storage.deleteData(StorageKeys.ucOtpTime);
+    await storage.deleteData(StorageKeys.ucOtpContact);
     appNavigator.back();
-    appNavigator.snackbar({ message: otpTexts.contactUpdated });
+    customGetSnackbar(otpTexts.contactUpdated);
   },
 };
 

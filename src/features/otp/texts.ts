@@ -1,5 +1,10 @@
-// What the three OTP screens say; the per-flow titles and hints sit in the flow table.
+// What the three OTP screens say.
 export const otpTexts = {
+  registerTitle: "Register",
+  forgotPasswordTitle: "Forgot Password?",
+  contactUpdateTitle: "Update Contact?",
+  contactHint: "Enter your contact number.",
+  newContactHint: "Enter your new contact number.",
   contactLabel: "Contact No.*",
   otpLabel: "OTP*",
   otpHint: "Enter OTP.",

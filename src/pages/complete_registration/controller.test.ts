@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, registry, type RouteEntry } from "../../core";
 import type { UserRegistrationData } from "../../models/UserRegistrationData";
 import type { FakePlatform } from "../../platform/fake";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
+import { putFake } from "../../testing/fakes";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { CompleteRegistrationController } from "./controller";
 
@@ -12,8 +13,8 @@ const page = () => null;
 const routes: RouteEntry[] = ["/complete-registration", "/"].map((name) => ({ name, page }));
 
 let platform: FakePlatform;
-let putRegistrationDetails: ReturnType<typeof vi.fn>;
-let handle: ReturnType<typeof vi.fn>;
+let putRegistrationDetails: Mock<(data: UserRegistrationData) => Promise<void>>;
+let handle: Mock<(error: unknown) => void>;
 
 beforeEach(() => {
   platform = freshControllerWorld();
@@ -21,8 +22,8 @@ beforeEach(() => {
   appNavigator.offAll("/complete-registration");
   putRegistrationDetails = vi.fn(async () => {});
   handle = vi.fn();
-  registry.put(ApiService, { putRegistrationDetails } as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, { putRegistrationDetails });
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
   for (const [k, v] of Object.entries({
     OTP_CONTACT: "9111111111",
@@ -52,7 +53,7 @@ describe("complete registration", () => {
 
   it("sends the names trimmed and the password as typed, clears the flow and marks the new user", async () => {
     await filled().submit();
-    const sent = (putRegistrationDetails.mock.calls[0]![0] as UserRegistrationData).toJson();
+    const sent = putRegistrationDetails.mock.calls[0]![0].toJson();
     expect(sent).toEqual({ firstname: "Asha", lastname: "Rao", username: "asha_r", password: " pass word " });
     expect(Object.fromEntries(platform.secureStore.values)).toEqual({ TOKEN: "t", NEW_USER: "1" });
     expect(appNavigator.stack).toEqual(["/"]);

@@ -5,9 +5,10 @@ import { TextController } from "../../components/TextController";
 import { confirmationValidator } from "../../features/account/confirmPassword";
 import { UserRegistrationData } from "../../models/UserRegistrationData";
 import { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
-import { flagOn } from "../../services/storageKeys";
+import { flagOn, StorageKeys } from "../../services/storageKeys";
 import { completeRegistrationTexts as texts } from "./texts";
 
 /** The profile of a number just verified by registration: names, username and the password. */
@@ -42,7 +43,7 @@ export class CompleteRegistrationController extends Controller {
   /** The number the registration verified (left in the store for this screen). */
   async loadContactNo(): Promise<void> {
     try {
-      const contactNo = await this.storageService.readData("OTP_CONTACT");
+      const contactNo = await this.storageService.readData(StorageKeys.otpContact);
       if (contactNo !== undefined) runInAction(() => this.contactNoController.setText(contactNo));
     } catch (error) {
       this.exceptionHandler.handle(error);
@@ -52,7 +53,7 @@ export class CompleteRegistrationController extends Controller {
   press(): void {
     if (this.isLoading) return;
     if (!this.formKey.validate()) {
-      appNavigator.snackbar({ message: texts.checkInputs });
+      customGetSnackbar(texts.checkInputs);
       return;
     }
     void this.submit();
@@ -69,9 +70,14 @@ export class CompleteRegistrationController extends Controller {
         username: this.usernameController.text.trim(),
       });
       await this.apiService.putRegistrationDetails(data);
-      for (const key of ["OTP_CONTACT", "OTP_TIME", "UPDATE_DETAILS", "SET_NEW_PASSWORD"] as const)
+      for (const key of [
+        StorageKeys.otpContact,
+        StorageKeys.otpTime,
+        StorageKeys.updateDetails,
+        StorageKeys.setNewPassword,
+      ])
         await this.storageService.deleteData(key);
-      await this.storageService.writeData("NEW_USER", flagOn);
+      await this.storageService.writeData(StorageKeys.newUser, flagOn);
       appNavigator.offAll("/");
     } catch (error) {
       this.exceptionHandler.handle(error);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, registry, type RouteEntry } from "../../core";
 import type { PasswordUpdateData } from "../../models/PasswordUpdateData";
 import { UserDetails } from "../../models/UserDetails";
@@ -6,6 +6,7 @@ import type { FakePlatform } from "../../platform/fake";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
+import { putFake } from "../../testing/fakes";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { NewPasswordController } from "./controller";
 
@@ -13,8 +14,11 @@ const page = () => null;
 const routes: RouteEntry[] = ["/", "/new-password"].map((name) => ({ name, page }));
 
 let platform: FakePlatform;
-let api: Record<string, ReturnType<typeof vi.fn>>;
-let handle: ReturnType<typeof vi.fn>;
+let api: {
+  getUserDetails: Mock<() => Promise<UserDetails>>;
+  putUpdatePassword: Mock<(data: PasswordUpdateData) => Promise<void>>;
+};
+let handle: Mock<(error: unknown) => void>;
 let notices: string[];
 
 beforeEach(() => {
@@ -27,8 +31,8 @@ beforeEach(() => {
     putUpdatePassword: vi.fn(async () => {}),
   };
   handle = vi.fn();
-  registry.put(ApiService, api as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, api);
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
   for (const k of ["FP_OTP_CONTACT", "FP_OTP_TIME", "SET_NEW_PASSWORD", "UPDATE_DETAILS", "OTP_CONTACT"])
     platform.secureStore.values.set(k, "1");
@@ -41,7 +45,7 @@ describe("new password", () => {
     const c = new NewPasswordController();
     c.passwordController.setText(" new pass ");
     await c.submit();
-    expect((api.putUpdatePassword!.mock.calls[0]![0] as PasswordUpdateData).toJson()).toEqual({
+    expect(api.putUpdatePassword.mock.calls[0]![0].toJson()).toEqual({
       id: 17,
       password: " new pass ",
     });
@@ -52,7 +56,7 @@ describe("new password", () => {
   });
 
   it("a failure keeps the form and the keys", async () => {
-    api.getUserDetails!.mockRejectedValue(new Error("offline"));
+    api.getUserDetails.mockRejectedValue(new Error("offline"));
     const c = new NewPasswordController();
     await c.submit();
     expect(api.putUpdatePassword).not.toHaveBeenCalled();

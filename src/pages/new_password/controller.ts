@@ -6,8 +6,10 @@ import { confirmationValidator } from "../../features/account/confirmPassword";
 import { ParseException } from "../../helpers/AppException";
 import { PasswordUpdateData } from "../../models/PasswordUpdateData";
 import { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
+import { StorageKeys } from "../../services/storageKeys";
 import { newPasswordTexts as texts } from "./texts";
 
 /** A new password: after a verified reset, or from the settings page of a logged-in user. */
@@ -35,7 +37,7 @@ export class NewPasswordController extends Controller {
   press(): void {
     if (this.isLoading) return;
     if (!this.formKey.validate()) {
-      appNavigator.snackbar({ message: texts.checkInputs });
+      customGetSnackbar(texts.checkInputs);
       return;
     }
     void this.submit();
@@ -49,10 +51,15 @@ export class NewPasswordController extends Controller {
       await this.apiService.putUpdatePassword(
         new PasswordUpdateData({ id, password: this.passwordController.text }),
       );
-      for (const key of ["FP_OTP_CONTACT", "FP_OTP_TIME", "UPDATE_DETAILS", "SET_NEW_PASSWORD"] as const)
+      for (const key of [
+        StorageKeys.fpOtpContact,
+        StorageKeys.fpOtpTime,
+        StorageKeys.updateDetails,
+        StorageKeys.setNewPassword,
+      ])
         await this.storageService.deleteData(key);
       appNavigator.offAll("/");
-      appNavigator.snackbar({ message: texts.updated });
+      customGetSnackbar(texts.updated);
     } catch (error) {
       this.exceptionHandler.handle(error);
     } finally {

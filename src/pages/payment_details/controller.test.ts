@@ -1,29 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, registry } from "../../core";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { appNavigator } from "../../core";
 import { TextValidator } from "../../helpers/TextValidator";
 import { PaymentData } from "../../models/PaymentData";
 import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import { MenuKey, NavigationKey, type MenuPort, type NavigationPort } from "../../services/layoutKeys";
+import { MenuKey, NavigationKey } from "../../services/layoutKeys";
+import { putFake } from "../../testing/fakes";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { noUpiId, PaymentDetailsController } from "./controller";
 
-let api: { getPaymentDetails: ReturnType<typeof vi.fn>; putPaymentDetails: ReturnType<typeof vi.fn> };
-let handle: ReturnType<typeof vi.fn>;
-let navigateTo: ReturnType<typeof vi.fn>;
-let changeActiveitemTo: ReturnType<typeof vi.fn>;
+let api: {
+  getPaymentDetails: Mock<() => Promise<PaymentData>>;
+  putPaymentDetails: Mock<(data: PaymentData) => Promise<void>>;
+};
+let handle: Mock<(error: unknown) => void>;
+let navigateTo: Mock<(route: string, label: string) => void>;
+let changeActiveitemTo: Mock<(route: string, label: string) => void>;
 let notices: string[];
 
 beforeEach(() => {
   freshControllerWorld();
-  api = { getPaymentDetails: vi.fn(), putPaymentDetails: vi.fn(async () => {}) };
+  api = { getPaymentDetails: vi.fn(async () => new PaymentData()), putPaymentDetails: vi.fn(async () => {}) };
   handle = vi.fn();
   navigateTo = vi.fn();
-  registry.put(ApiService, api as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, api);
+  putFake(GlobalExceptionHandlerService, { handle });
   changeActiveitemTo = vi.fn();
-  registry.put(MenuKey, { changeActiveitemTo } as unknown as MenuPort);
-  registry.put(NavigationKey, { navigateTo } as unknown as NavigationPort);
+  putFake(MenuKey, { changeActiveitemTo });
+  putFake(NavigationKey, { navigateTo });
   notices = [];
   vi.spyOn(appNavigator, "snackbar").mockImplementation((n) => void notices.push(n.message));
 });
@@ -92,7 +96,7 @@ describe("submit", () => {
     fill(c, { gPay: "   " });
     c.press();
     await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith("/home", "Home"));
-    const sent = (api.putPaymentDetails.mock.calls[0]![0] as PaymentData).toJson();
+    const sent = api.putPaymentDetails.mock.calls[0]![0].toJson();
     expect(sent).toEqual({
       accountNumber: "1234567890",
       ifscCode: "SBIN0001234",

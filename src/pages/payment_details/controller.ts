@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { appNavigator, Controller, registry } from "../../core";
+import { Controller, registry } from "../../core";
 import { FormKey } from "../../components/FormKey";
 import { TextController } from "../../components/TextController";
 import { PaymentData } from "../../models/PaymentData";
 import { ApiService } from "../../services/ApiService";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { MenuKey, NavigationKey } from "../../services/layoutKeys";
 import { paymentDetailsTexts as texts } from "./texts";
@@ -65,11 +66,11 @@ export class PaymentDetailsController extends Controller {
   press(): void {
     if (this.isLoading) return;
     if (noUpiId(this.gPayIdController.text, this.phonePeIdController.text)) {
-      appNavigator.snackbar({ message: texts.upiMissing });
+      customGetSnackbar(texts.upiMissing);
       return;
     }
     if (!this.formKey.validate()) {
-      appNavigator.snackbar({ message: texts.checkInputs });
+      customGetSnackbar(texts.checkInputs);
       return;
     }
     void this.submitBankDetails();
@@ -81,7 +82,7 @@ export class PaymentDetailsController extends Controller {
       const data = new PaymentData();
       for (const [field, key] of this.fields()) data[key] = field.text.trim();
       await this.apiService.putPaymentDetails(data);
-      appNavigator.snackbar({ message: texts.updated });
+      customGetSnackbar(texts.updated);
       registry.find(MenuKey).changeActiveitemTo("/home", "Home");
       registry.find(NavigationKey).navigateTo("/home", "Home");
     } catch (error) {

@@ -1,23 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, registry } from "../../core";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { appNavigator } from "../../core";
 import { UserDetails } from "../../models/UserDetails";
 import type { FakePlatform } from "../../platform/fake";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
-import { PageLayoutKey, type PageLayoutPort } from "../../services/layoutKeys";
+import { PageLayoutKey } from "../../services/layoutKeys";
+import { putFake } from "../../testing/fakes";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { SettingsController } from "./controller";
 
 let platform: FakePlatform;
-let handle: ReturnType<typeof vi.fn>;
+let handle: Mock<(error: unknown) => void>;
 let notices: string[];
 
 beforeEach(() => {
   platform = freshControllerWorld();
   handle = vi.fn();
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
-  registry.put(PageLayoutKey, {
-    userDetails: new UserDetails({ contactNo: "9111111111" }),
-  } as PageLayoutPort);
+  putFake(GlobalExceptionHandlerService, { handle });
+  putFake(PageLayoutKey, { userDetails: new UserDetails({ contactNo: "9111111111" }) });
   notices = [];
   vi.spyOn(appNavigator, "snackbar").mockImplementation((n) => void notices.push(n.message));
 });

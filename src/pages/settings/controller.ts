@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { appNavigator, Controller, registry } from "../../core";
 import type { UserDetails } from "../../models/UserDetails";
 import { platform, type Preferences } from "../../platform";
+import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { PageLayoutKey } from "../../services/layoutKeys";
 import { flagOff, flagOn, notificationsPreference } from "../../services/storageKeys";
@@ -42,7 +43,7 @@ export class SettingsController extends Controller {
       if (!this.preferences) throw new Error("The preference store is not open yet");
       await this.preferences.setString(notificationsPreference, value ? flagOn : flagOff);
       runInAction(() => (this.notificationsOn = value));
-      appNavigator.snackbar({ message: texts.notificationsNotice(value) });
+      customGetSnackbar(texts.notificationsNotice(value));
     } catch (error) {
       // The switch keeps its old position.
       this.exceptionHandler.handle(error);
