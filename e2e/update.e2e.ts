@@ -1,0 +1,171 @@
+import { readFile } from "node:fs/promises";
+import type { Download, Page } from "@playwright/test";
+import { expect, screenshot, test, type TestServer } from "./fixtures";
+
+const name = "orvalo-gold-3.1.1.apk";
+const size = 3 * 1024 * 1024 + 4321;
+
+/** A package whose bytes show any misplaced range; `seed` makes another version of it. */
+function packageOf(seed: number, length = size): Buffer {
+  const bytes = Buffer.alloc(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 31 + seed * 7 + (i >> 12)) & 255;
+  return bytes;
+}
+
+async function publish(server: TestServer, bytes: Buffer): Promise<void> {
+  const res = await fetch(`${server.url}/admin/package?name=${name}&version=3.1.1`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${server.config.operatorToken}` },
+    body: new Uint8Array(bytes),
+  });
+  expect(res.status).toBe(201);
+}
+
+interface Faults {
+  requests: { method: string; range: string | null; ifRange: string | null; status: number }[];
+}
+
+async function faults(server: TestServer, change: object = {}): Promise<Faults> {
+  const reply = await server.admin("PUT", "/package/faults", change);
+  expect(reply.status).toBe(200);
+  return reply.body as Faults;
+}
+
+/** Opens the app, which finds 3.1.1 published, and taps "Update". */
+async function startUpdate(page: Page): Promise<void> {
+  await page.goto("/");
+  const offer = page.getByRole("dialog", { name: "App Update Avialable !" });
+  await offer.getByRole("button", { name: "Update" }).click();
+}
+
+async function received(download: Download): Promise<Buffer> {
+  expect(download.suggestedFilename()).toBe(name);
+  return readFile(await download.path());
+}
+
+const failedDialog = (page: Page) => page.getByRole("dialog", { name: "Update Failed" });
+
+test("a newer version is downloaded with a progress dialog and handed to the browser byte for byte", async ({
+  page,
+  server,
+}) => {
+  const bytes = packageOf(1);
+  await publish(server, bytes);
+  await faults(server, { holdAfterBytes: Math.floor(size / 2) });
+  await startUpdate(page);
+
+  const dialog = page.getByRole("dialog", { name: "Downloading update" });
+  await expect(dialog.getByRole("heading", { name: "Downloading update" })).toBeVisible();
+  await expect(dialog.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "50");
+  await expect(dialog.getByText("Downloading update...", { exact: true })).toBeVisible();
+  await expect(dialog.getByText("50%", { exact: true })).toBeVisible();
+  await screenshot(page, "update-downloading");
+
+  const download = page.waitForEvent("download");
+  await faults(server, { release: true });
+  expect((await received(await download)).equals(bytes)).toBe(true);
+  await expect(dialog).toHaveCount(0);
+  const { requests } = await faults(server);
+  expect(requests.map((r) => r.method)).toEqual(["HEAD", "GET"]);
+});
+
+test("a cut connection fails as incomplete; Try Again resumes with Range and If-Range", async ({
+  page,
+  server,
+}) => {
+  const bytes = packageOf(2);
+  const cut = 1_000_000;
+  await publish(server, bytes);
+  await faults(server, { cutAfterBytes: cut });
+  await startUpdate(page);
+
+  await expect(page.getByText("Download failed", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Exception: Incomplete download. Expected ${size} bytes, got ${cut} bytes.`),
+  ).toBeVisible();
+  await expect(
+    failedDialog(page).getByText("Exception: Something went wrong while downloading the update."),
+  ).toBeVisible();
+  await screenshot(page, "update-failed");
+
+  const download = page.waitForEvent("download");
+  await failedDialog(page).getByRole("button", { name: "Try Again" }).click();
+  expect((await received(await download)).equals(bytes)).toBe(true);
+  const gets = (await faults(server)).requests.filter((r) => r.method === "GET");
+  expect(gets).toHaveLength(2);
+  expect(gets[1]).toMatchObject({ range: `bytes=${cut}-`, status: 206 });
+  expect(gets[1].ifRange).toMatch(/^"/);
+});
+
+test("a package replaced between two attempts is downloaded whole: nothing is spliced", async ({
+  page,
+  server,
+}) => {
+  await publish(server, packageOf(3));
+  await faults(server, { cutAfterBytes: 1_500_000 });
+  await startUpdate(page);
+  await expect(failedDialog(page)).toBeVisible();
+
+  const replaced = packageOf(4);
+  await publish(server, replaced);
+  const download = page.waitForEvent("download");
+  await failedDialog(page).getByRole("button", { name: "Try Again" }).click();
+  expect((await received(await download)).equals(replaced)).toBe(true);
+  const gets = (await faults(server)).requests.filter((r) => r.method === "GET");
+  expect(gets.map((r) => r.range)).toEqual([null, null]);
+});
+
+test("a package that does not match its announced digest never reaches the installer", async ({
+  page,
+  server,
+}) => {
+  let handed = 0;
+  page.on("download", () => handed++);
+  await publish(server, packageOf(5));
+  await faults(server, { wrongDigest: true });
+  await startUpdate(page);
+  await expect(
+    page.getByText("Exception: The downloaded update is damaged. Please try again."),
+  ).toBeVisible();
+  await expect(page.getByText("Download failed", { exact: true })).toBeVisible();
+  await expect(failedDialog(page)).toBeVisible();
+  expect(handed).toBe(0);
+  // The damaged file is gone: a retry with the right digest downloads the whole package again.
+  await faults(server, { wrongDigest: false });
+  const download = page.waitForEvent("download");
+  await failedDialog(page).getByRole("button", { name: "Try Again" }).click();
+  expect((await received(await download)).length).toBe(size);
+  const gets = (await faults(server)).requests.filter((r) => r.method === "GET");
+  expect(gets.map((r) => r.range)).toEqual([null, null]);
+});
+
+test("a complete package is not fetched again, and the current version clears the update folder", async ({
+  page,
+  server,
+}) => {
+  const bytes = packageOf(6);
+  await publish(server, bytes);
+  let download = page.waitForEvent("download");
+  await startUpdate(page);
+  await received(await download);
+
+  download = page.waitForEvent("download");
+  await startUpdate(page);
+  expect((await received(await download)).equals(bytes)).toBe(true);
+  const { requests } = await faults(server);
+  expect(requests.map((r) => r.method)).toEqual(["HEAD", "GET", "HEAD"]);
+
+  const folderExists = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle("in_app_updates").then(
+        () => true,
+        () => false,
+      );
+    });
+  expect(await folderExists()).toBe(true);
+  expect((await server.admin("PUT", "/appmetadata", { version: "3.1.0" })).status).toBe(200);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "LOGIN WITH" })).toBeVisible();
+  await expect.poll(folderExists).toBe(false);
+});
