@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, registry } from "../../core";
 import type { FakePlatform } from "../../platform/fake";
 import { freshControllerWorld } from "../../testing/pageKit";
@@ -6,10 +6,11 @@ import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
 import { AuthController, whatsAppAdminLink } from "./controller";
+import { putFake } from "../../testing/fakes";
 
 let platform: FakePlatform;
 let answer: { resolve: (n: string) => void; reject: (e: unknown) => void };
-let handle: ReturnType<typeof vi.fn>;
+let handle: Mock<GlobalExceptionHandlerService["handle"]>;
 
 beforeEach(() => {
   platform = freshControllerWorld();
@@ -17,9 +18,9 @@ beforeEach(() => {
     new Promise<string>((resolve, reject) => {
       answer = { resolve, reject };
     });
-  handle = vi.fn();
-  registry.put(ApiService, { getAdminNumber } as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  handle = vi.fn<GlobalExceptionHandlerService["handle"]>();
+  putFake(ApiService, { getAdminNumber });
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(NotificationHandlerService, new NotificationHandlerService());
 });
 

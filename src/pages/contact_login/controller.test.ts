@@ -1,29 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, registry, type RouteEntry } from "../../core";
 import { TextValidator } from "../../helpers/TextValidator";
 import type { FakePlatform } from "../../platform/fake";
 import { freshControllerWorld } from "../../testing/pageKit";
+import { JWTData } from "../../models/JWTData";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
 import { ContactLoginController } from "./controller";
+import { putFake } from "../../testing/fakes";
 
 const page = () => null;
 const routes: RouteEntry[] = ["/auth", "/contact-login", "/"].map((name) => ({ name, page }));
 
 let platform: FakePlatform;
-let login: ReturnType<typeof vi.fn>;
-let handle: ReturnType<typeof vi.fn>;
+let login: Mock<AuthService["login"]>;
+let handle: Mock<GlobalExceptionHandlerService["handle"]>;
 
 beforeEach(() => {
   platform = freshControllerWorld();
   appNavigator.configure({ routes, exitApp: () => {} });
   appNavigator.offAll("/auth");
   appNavigator.to("/contact-login");
-  login = vi.fn(async () => ({}));
-  handle = vi.fn();
-  registry.put(AuthService, { login } as unknown as AuthService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  login = vi.fn<AuthService["login"]>(async () => new JWTData());
+  handle = vi.fn<GlobalExceptionHandlerService["handle"]>();
+  putFake(AuthService, { login });
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
 });
 
@@ -103,8 +105,8 @@ describe("login form", () => {
   });
 
   it("a second submit while the login runs is ignored", async () => {
-    let finish!: () => void;
-    login.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    let finish!: (jwt: JWTData) => void;
+    login.mockReturnValue(new Promise<JWTData>((r) => (finish = r)));
     const c = new ContactLoginController();
     withFields(c);
     c.contactNoController.setText("9876543210");
@@ -113,7 +115,7 @@ describe("login form", () => {
     c.submit();
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith("9876543210", "pw");
-    finish();
+    finish(new JWTData());
     await vi.waitFor(() => expect(appNavigator.stack).toEqual(["/"]));
     expect(c.isLoading).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { registry, type RouteEntry } from "../../core";
 import { MarketResultsData } from "../../models/MarketResultsData";
 import { NoticeData } from "../../models/NoticeData";
@@ -12,17 +12,18 @@ import { NavigationController } from "../page_layout/NavigationController";
 import { PageLayoutController } from "../page_layout/PageLayoutController";
 import { aliasLayoutKeys } from "../page_layout/aliasLayoutKeys";
 import { HomeController } from "./controller";
+import { putFake } from "../../testing/fakes";
 
 const results = [new MarketResultsData({ id: 1, name: "MILAN", jodiResult: "14" })];
 const notices = [new NoticeData({ id: 7, name: "Hello", description: "World" })];
 
 let platform: FakePlatform;
 let api: {
-  getMarketResults: ReturnType<typeof vi.fn>;
-  getOffers: ReturnType<typeof vi.fn>;
-  getUserDetails: ReturnType<typeof vi.fn>;
+  getMarketResults: Mock<ApiService["getMarketResults"]>;
+  getOffers: Mock<ApiService["getOffers"]>;
+  getUserDetails: Mock<ApiService["getUserDetails"]>;
 };
-let handle: ReturnType<typeof vi.fn>;
+let handle: Mock<GlobalExceptionHandlerService["handle"]>;
 
 const page = () => null;
 const innerRoutes: RouteEntry[] = [
@@ -33,13 +34,13 @@ const innerRoutes: RouteEntry[] = [
 beforeEach(() => {
   platform = freshControllerWorld();
   api = {
-    getMarketResults: vi.fn(async () => results),
-    getOffers: vi.fn(async () => notices),
-    getUserDetails: vi.fn(),
+    getMarketResults: vi.fn<ApiService["getMarketResults"]>(async () => results),
+    getOffers: vi.fn<ApiService["getOffers"]>(async () => notices),
+    getUserDetails: vi.fn<ApiService["getUserDetails"]>(),
   };
-  handle = vi.fn();
-  registry.put(ApiService, api as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  handle = vi.fn<GlobalExceptionHandlerService["handle"]>();
+  putFake(ApiService, api);
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
   registry.put(PageLayoutController, new PageLayoutController());
   aliasLayoutKeys();

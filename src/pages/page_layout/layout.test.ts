@@ -14,6 +14,7 @@ import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
 import { PageLayoutController } from "./PageLayoutController";
 import { shareAddress, shareApp } from "./shareApp";
+import { putFake } from "../../testing/fakes";
 
 const page = () => null;
 const loadHome = vi.fn();
@@ -35,10 +36,10 @@ beforeEach(() => {
     defaultAppLink: "https://example.test/app?a=1&b=2",
     fallbackToken: "",
   });
-  registry.put(ApiService, {} as ApiService);
-  registry.put(GlobalExceptionHandlerService, {
+  putFake(ApiService, {});
+  putFake(GlobalExceptionHandlerService, {
     handle: vi.fn(),
-  } as unknown as GlobalExceptionHandlerService);
+  });
   registry.put(StorageService, new StorageService());
   registry.put(PageLayoutController, new PageLayoutController());
   registry.put(MenuController, new MenuController());

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { appNavigator, backButton, registry, type RouteEntry } from "../../core";
 import { AppMetaData } from "../../models/AppMetaData";
 import type { FakePlatform } from "../../platform/fake";
@@ -10,6 +10,7 @@ import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHan
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
 import { StorageService } from "../../services/StorageService";
 import { SplashController } from "./controller";
+import { putFake } from "../../testing/fakes";
 
 const page = () => null;
 const routes: RouteEntry[] = ["/splash", "/auth", "/complete-registration", "/new-password", "/"].map(
@@ -19,7 +20,7 @@ const routes: RouteEntry[] = ["/splash", "/auth", "/complete-registration", "/ne
 let platform: FakePlatform;
 let meta: () => Promise<AppMetaData>;
 let token: string;
-let handle: ReturnType<typeof vi.fn>;
+let handle: Mock<GlobalExceptionHandlerService["handle"]>;
 let exits: number;
 
 beforeEach(() => {
@@ -29,15 +30,15 @@ beforeEach(() => {
   appNavigator.offAll("/splash");
   meta = async () => AppMetaData.fromJson({ version: "3.1.0", appLink: "https://example.test/get" });
   token = "a.b.c";
-  handle = vi.fn();
+  handle = vi.fn<GlobalExceptionHandlerService["handle"]>();
   registry.put(AppConfigKey, {
     apiBaseUrl: "http://x/v3",
     defaultAppLink: "https://example.test/app",
     fallbackToken: "",
   });
-  registry.put(ApiService, { getAppMetadata: () => meta() } as unknown as ApiService);
-  registry.put(AuthService, { getToken: async () => token } as unknown as AuthService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, { getAppMetadata: () => meta() });
+  putFake(AuthService, { getToken: async () => token });
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(StorageService, new StorageService());
   registry.put(NotificationHandlerService, new NotificationHandlerService());
 });
