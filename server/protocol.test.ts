@@ -408,14 +408,17 @@ describe("login, refresh and the one-time-password flows", () => {
     expect(error.description).toBe("This contact number is not registered.");
   });
 
-  test("contact update: the code to the new number moves the account; a held number is refused", async () => {
+  test("contact update: the code to the new number moves the login; a held number is refused", async () => {
     const other = await newUser();
-    await newUser();
+    const me = await newUser(0, "pw-contact");
     const target = String(nextContact++);
     await auth.requestRegisterOTP(target);
     await auth.verifyContactUpdateOTP(target, lastOtp(target));
     expect((await api.getUserDetails()).contactNo).toBe(target);
+    expect(await failure(auth.login(me.contactNo, "pw-contact"))).toBeInstanceOf(BadRequestException);
+    await auth.login(target, "pw-contact");
     const taken = await failure(auth.requestRegisterOTP(other.contactNo));
+    expect(taken).toBeInstanceOf(BadRequestException);
     expect(taken.description).toBe("This contact number is already registered.");
   });
 });

@@ -158,8 +158,9 @@ describe("password reset", () => {
 });
 
 describe("contact update", () => {
-  test("moves the caller's account to the verified number", async () => {
-    const tokens = await registerUser(server, freshNumber(), "pw-1");
+  test("moves the caller's account to the verified number; the old one no longer logs in", async () => {
+    const before = freshNumber();
+    const tokens = await registerUser(server, before, "pw-1");
     const target = freshNumber();
     await generate("/v3/generateregisterotp", target);
     const reply = await verify("/v3/verifycontactnoupdateotp", target, lastOtp(server, target), tokens.token);
@@ -167,6 +168,7 @@ describe("contact update", () => {
     const me = await call(server, "GET", "/v3/userdetails", { token: tokens.token });
     expect(me.body).toMatchObject({ contactNo: target });
     await expect(login(server, target, "pw-1")).resolves.toHaveProperty("token");
+    await expect(login(server, before, "pw-1")).rejects.toThrow();
   });
 
   test("needs the bearer token", async () => {
