@@ -9,6 +9,8 @@ import { AppConfigKey } from "../../services/AppConfig";
 import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { NotificationHandlerService } from "../../services/NotificationHandlerService";
+import { customGetSnackbar } from "../../services/dialogs";
+import { flagOff, flagOn, StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
 import { UpdateException } from "../../helpers/UpdateException";
 import { showAppUpdateDialog, showUpdateFailedDialog } from "./dialogs";
@@ -41,7 +43,7 @@ export class SplashController extends Controller {
   async checkAppUpdate(): Promise<void> {
     try {
       const meta = await this.apiService.getAppMetadata();
-      await this.storageService.writeData("APP_LINK", meta.appLink);
+      await this.storageService.writeData(StorageKeys.appLink, meta.appLink);
       if (meta.version === appVersion) {
         await this.clearUpdateCache();
         await this.gotoHome();
@@ -57,10 +59,10 @@ export class SplashController extends Controller {
   async gotoHome(): Promise<void> {
     const token = await this.authService.getToken();
     if (token === "") return;
-    const updateDetails = (await this.storageService.readData("UPDATE_DETAILS")) ?? "0";
-    const setNewPassword = (await this.storageService.readData("SET_NEW_PASSWORD")) ?? "0";
-    if (updateDetails === "1") appNavigator.offAll("/complete-registration");
-    else if (setNewPassword === "1") appNavigator.offAll("/new-password");
+    const updateDetails = (await this.storageService.readData(StorageKeys.updateDetails)) ?? flagOff;
+    const setNewPassword = (await this.storageService.readData(StorageKeys.setNewPassword)) ?? flagOff;
+    if (updateDetails === flagOn) appNavigator.offAll("/complete-registration");
+    else if (setNewPassword === flagOn) appNavigator.offAll("/new-password");
     else appNavigator.offAll("/");
   }
 
@@ -129,7 +131,7 @@ export class SplashController extends Controller {
   private async openAppLink(link: string): Promise<void> {
     const links = platform().links;
     if (await links.canOpen(link)) await links.open(link);
-    else appNavigator.snackbar({ message: `Could not launch ${link}` });
+    else customGetSnackbar(texts.cannotLaunchNotice(link));
   }
 
   private onBackPressed(): boolean {

@@ -1,5 +1,6 @@
 import { dialogPort, DialogView } from "../../core";
 import { customGetDialog } from "../../services/dialogs";
+import { skipButton, updateButton, updateFailedTitle, updateMessage, updateTitle } from "./texts";
 
 export interface AppUpdateDialogOptions {
   forced: boolean;
@@ -9,13 +10,11 @@ export interface AppUpdateDialogOptions {
 
 /** "App Update Avialable !": Update, plus Skip when the update may be skipped. */
 export function showAppUpdateDialog({ forced, onSkip, onUpdate }: AppUpdateDialogOptions): Promise<void> {
-  const update = { label: "Update", onPressed: onUpdate, bold: true };
-  const skip = { label: "Skip", onPressed: onSkip, bold: true };
-  const message = "Please consider updating to latest version.";
-  const title = "App Update Avialable !";
+  const update = { label: updateButton, onPressed: onUpdate, bold: true };
+  const skip = { label: skipButton, onPressed: onSkip, bold: true };
   return forced
-    ? customGetDialog(update, message, title)
-    : customGetDialog(skip, message, title, { confirm: update });
+    ? customGetDialog(update, updateMessage, updateTitle)
+    : customGetDialog(skip, updateMessage, updateTitle, { confirm: update });
 }
 
 export interface UpdateFailedDialogOptions {
@@ -24,12 +23,12 @@ export interface UpdateFailedDialogOptions {
   onTryAgain: (close: () => void) => void;
 }
 
-export const UpdateFailedDialog = new DialogView<UpdateFailedDialogOptions>("Update Failed");
+export const UpdateFailedDialog = new DialogView<UpdateFailedDialogOptions>(updateFailedTitle);
 
 /** "Update Failed" with the failure's text: Exit, or Try Again. */
 export function showUpdateFailedDialog(options: UpdateFailedDialogOptions): Promise<void> {
   return dialogPort.showDialog(UpdateFailedDialog, options, {
     barrierDismissible: false,
-    label: "Update Failed",
+    label: updateFailedTitle,
   });
 }

@@ -2,6 +2,7 @@ import logo from "../../assets/logos/app_logo_lg.webp";
 import { useController } from "../../core";
 import { appVersion } from "../../helpers/constants";
 import { SplashController } from "./controller";
+import { logoAlt } from "./texts";
 import "./page.css";
 
 export function SplashPage() {
@@ -13,7 +14,7 @@ export function SplashPage() {
         <img
           className="splash__logo"
           src={logo}
-          alt="Orvalo Gold"
+          alt={logoAlt}
           width={512}
           height={512}
           fetchPriority="high"

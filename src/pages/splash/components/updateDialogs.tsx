@@ -1,5 +1,6 @@
 import type { DialogRenderer } from "../../../core";
 import type { UpdateFailedDialogOptions } from "../dialogs";
+import { exitButton, tryAgainButton, updateFailedTitle } from "../texts";
 import "./updateDialogs.css";
 
 export const renderUpdateFailedDialog: DialogRenderer<UpdateFailedDialogOptions> = (
@@ -7,14 +8,14 @@ export const renderUpdateFailedDialog: DialogRenderer<UpdateFailedDialogOptions>
   close,
 ) => (
   <div className="update-failed">
-    <h2 className="update-failed__title">Update Failed</h2>
+    <h2 className="update-failed__title">{updateFailedTitle}</h2>
     <p className="update-failed__message">{message}</p>
     <div className="update-failed__actions">
       <button type="button" className="text-button" onClick={onExit}>
-        Exit
+        {exitButton}
       </button>
       <button type="button" className="raised-button" onClick={() => onTryAgain(close)}>
-        Try Again
+        {tryAgainButton}
       </button>
     </div>
   </div>
