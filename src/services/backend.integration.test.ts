@@ -29,7 +29,8 @@ beforeEach(async () => {
   env = setUpServices({ http: new WebHttp({ isOnline: () => true }), apiBaseUrl: `${backend.url}/v3` });
   env.clock.advance(noon - env.clock.now());
   // One backend serves every test here, so each slip needs a key it has never seen.
-  env.platform.randomIds = new WebRandomIds();
+  const ids = new WebRandomIds();
+  env.platform.randomIds.uuid = () => ids.uuid();
   now = () => env.clock.now();
   auth = registry.find(AuthService);
   api = registry.find(ApiService);
