@@ -1,16 +1,104 @@
-// Soak check of the wallet: concurrent bet slips from several users on loopback for a bounded
-// time, with retries under the same Idempotency-Key; then the ledger must add up.
+// Load on the wallet from a process of its own: the server runs in bench/server.ts, this process only
+// sends. First a bare route, then bet slips from several users (a fifth sent twice at once under the
+// same Idempotency-Key, as a client retrying a lost answer would), each phase at the same
+// concurrency and bounded in time and count. Then the ledger must add up. Exits non-zero when a
+// goal is missed or the ledger does not agree with the answers.
+import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { Agent, request } from "node:http";
 import { performance } from "node:perf_hooks";
-import { getBalance } from "../server/wallet/ledger";
-import { startTestServer } from "../server/testing/api";
-import { addMarket, addUser } from "../server/testing/fixtures";
+import { createInterface } from "node:readline";
 
-const DURATION_MS = Number(process.env.SOAK_SECONDS ?? 10) * 1000;
-const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS ?? 50_000);
+const CONCURRENCY = Number(process.env.SOAK_CONCURRENCY ?? 16);
+const PHASE_MS = Number(process.env.SOAK_SECONDS ?? 8) * 1000;
+const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS ?? 40_000);
+const WARM_UP_REQUESTS = 500;
 const USERS = 8;
-const CONCURRENCY = 32;
-const START_POINTS = 500_000;
+const GOAL_BETS_P99_MS = 20;
+
+interface Ready {
+  url: string;
+  gameId: number;
+  users: { id: number; token: string }[];
+}
+interface LedgerReport {
+  storedKeys: number;
+  users: {
+    id: number;
+    balance: number;
+    ledgerSum: number;
+    brokenRows: number;
+    betDebits: number;
+    betRows: number;
+  }[];
+}
+
+const child = spawn(
+  process.execPath,
+  [
+    ...(process.env.BENCH_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/server7-prof"] : []),
+    "--import",
+    "tsx",
+    "bench/server.ts",
+    String(USERS),
+  ],
+  {
+    stdio: ["pipe", "pipe", "inherit"],
+  },
+);
+const replies = createInterface({ input: child.stdout! });
+const waiting: ((line: string) => void)[] = [];
+replies.on("line", (line) => waiting.shift()?.(line));
+const nextLine = () =>
+  new Promise<string>((resolve, reject) => {
+    waiting.push(resolve);
+    child.once("exit", (code) => reject(new Error(`bench server exited (${code})`)));
+  });
+const ready = JSON.parse(await nextLine()) as Ready;
+const target = new URL(ready.url);
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+function send(method: string, path: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; ms: number }>((resolve, reject) => {
+    const t0 = performance.now();
+    const req = request({ host: "127.0.0.1", port: target.port, method, path, agent, headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const p99 = (ms: number[]) => {
+  const sorted = [...ms].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+};
+
+/** Runs `one` from CONCURRENCY loops until the phase's time or count runs out; the first requests warm up. */
+async function phase(one: () => Promise<number[]>) {
+  const latencies: number[] = [];
+  let started = 0;
+  const deadline = performance.now() + PHASE_MS;
+  const t0 = performance.now();
+  const loop = async () => {
+    while (performance.now() < deadline && started < MAX_REQUESTS) {
+      const n = started++;
+      const ms = await one();
+      if (n >= WARM_UP_REQUESTS) latencies.push(...ms);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, loop));
+  const seconds = (performance.now() - t0) / 1000;
+  return { p99: p99(latencies), count: latencies.length, perSecond: started / seconds };
+}
+
+let failures = 0;
+const bare = await phase(async () => {
+  const r = await send("GET", "/v3/adminnumber", {});
+  if (r.status !== 200) failures++;
+  return [r.ms];
+});
 
 interface Sent {
   userId: number;
@@ -19,16 +107,8 @@ interface Sent {
   debit: number;
   bets: number;
 }
-
-const server = await startTestServer();
-const { ctx, url } = server;
-const { games } = addMarket(ctx);
-const users = await Promise.all(Array.from({ length: USERS }, () => addUser(ctx, { points: START_POINTS })));
-const latencies: number[] = [];
 const firstAnswers = new Map<string, Sent>();
 let mismatchedReplays = 0;
-let requests = 0;
-let failures = 0;
 
 function randomSlip() {
   const n = 1 + Math.floor(Math.random() * 5);
@@ -42,107 +122,78 @@ function randomSlip() {
   const total = bets.reduce((s, b) => s + Number(b.betAmount), 0);
   const accepted = bets.filter((b) => b.betNumber.length === 2);
   return {
-    body: { gameId: games.jodi, totalBetAmount: total, betDetails: bets },
+    body: JSON.stringify({ gameId: ready.gameId, totalBetAmount: total, betDetails: bets }),
     debit: accepted.reduce((s, b) => s + Number(b.betAmount) * 100, 0),
     bets: accepted.length,
   };
 }
 
-async function send(token: string, key: string, body: unknown): Promise<number> {
-  const t0 = performance.now();
-  const res = await fetch(`${url}/v3/usergametransactionslist`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "idempotency-key": key },
-    body: JSON.stringify(body),
-  });
-  await res.arrayBuffer();
-  latencies.push(performance.now() - t0);
-  requests++;
-  return res.status;
-}
-
-const deadline = performance.now() + DURATION_MS;
-async function worker(): Promise<void> {
-  while (performance.now() < deadline && requests < MAX_REQUESTS) {
-    const user = users[Math.floor(Math.random() * users.length)]!;
-    const key = randomUUID();
-    const slip = randomSlip();
-    // A fifth of the slips go out twice at once, as a client retrying a lost answer would.
-    const copies = Math.random() < 0.2 ? 2 : 1;
-    try {
-      const statuses = await Promise.all(
-        Array.from({ length: copies }, () => send(user.token, key, slip.body)),
-      );
-      if (new Set(statuses).size !== 1) mismatchedReplays++;
-      const status = statuses[0]!;
-      const moved = status === 201 || status === 409;
-      firstAnswers.set(key, {
-        userId: user.id,
-        status,
-        debit: moved ? slip.debit : 0,
-        bets: moved ? slip.bets : 0,
-      });
-      if (Math.random() < 0.1) {
-        if ((await send(user.token, key, slip.body)) !== status) mismatchedReplays++;
-      }
-    } catch {
-      failures++;
-    }
+const bets = await phase(async () => {
+  const user = ready.users[Math.floor(Math.random() * ready.users.length)]!;
+  const key = randomUUID();
+  const slip = randomSlip();
+  const headers = {
+    authorization: `Bearer ${user.token}`,
+    "content-type": "application/json",
+    "idempotency-key": key,
+  };
+  const copies = Math.random() < 0.2 ? 2 : 1;
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: copies }, () => send("POST", "/v3/usergametransactionslist", headers, slip.body)),
+    );
+    if (new Set(answers.map((a) => a.status)).size !== 1) mismatchedReplays++;
+    const status = answers[0]!.status;
+    const moved = status === 201 || status === 409;
+    if (!moved) failures++;
+    firstAnswers.set(key, {
+      userId: user.id,
+      status,
+      debit: moved ? slip.debit : 0,
+      bets: moved ? slip.bets : 0,
+    });
+    return answers.map((a) => a.ms);
+  } catch {
+    failures++;
+    return [];
   }
-}
+});
 
-const started = performance.now();
-await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-const elapsedS = (performance.now() - started) / 1000;
+child.stdin!.write("report\n");
+const report = JSON.parse(await nextLine()) as LedgerReport;
+child.stdin!.end();
+agent.destroy();
 
 const problems: string[] = [];
-const { db } = ctx;
-for (const u of users) {
-  const sum = (
-    db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ?").get(u.id) as {
-      s: number;
-    }
-  ).s;
-  const balance = getBalance(db, u.id);
-  if (sum !== balance) problems.push(`user ${u.id}: ledger sums to ${sum}, balance is ${balance}`);
-  const broken = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (SELECT balance, SUM(amount) OVER (ORDER BY id) AS running FROM ledger WHERE user_id = ?)
-       WHERE balance != running OR balance < 0`,
-    )
-    .get(u.id) as { n: number };
-  if (broken.n > 0) problems.push(`user ${u.id}: ${broken.n} ledger rows with a wrong running balance`);
+for (const u of report.users) {
   const expected = [...firstAnswers.values()].filter((a) => a.userId === u.id);
-  const debits = -(
-    db
-      .prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND kind = 'bet'")
-      .get(u.id) as { s: number }
-  ).s;
+  if (u.ledgerSum !== u.balance)
+    problems.push(`user ${u.id}: ledger sums to ${u.ledgerSum}, balance is ${u.balance}`);
+  if (u.brokenRows > 0)
+    problems.push(`user ${u.id}: ${u.brokenRows} ledger rows with a wrong running balance`);
   const wanted = expected.reduce((s, a) => s + a.debit, 0);
-  if (debits !== wanted)
-    problems.push(`user ${u.id}: bets debited ${debits}, the first answers account for ${wanted}`);
-  const rows = (db.prepare("SELECT COUNT(*) AS n FROM bets WHERE user_id = ?").get(u.id) as { n: number }).n;
+  if (u.betDebits !== wanted)
+    problems.push(`user ${u.id}: bets debited ${u.betDebits}, the answers account for ${wanted}`);
   const wantedRows = expected.reduce((s, a) => s + a.bets, 0);
-  if (rows !== wantedRows) problems.push(`user ${u.id}: ${rows} bets stored, ${wantedRows} accepted`);
+  if (u.betRows !== wantedRows)
+    problems.push(`user ${u.id}: ${u.betRows} bets stored, ${wantedRows} accepted`);
 }
-const storedKeys = (db.prepare("SELECT COUNT(*) AS n FROM idempotency_keys").get() as { n: number }).n;
 const movingKeys = [...firstAnswers.values()].filter((a) => a.status === 201 || a.status === 409).length;
-if (storedKeys !== movingKeys) problems.push(`${storedKeys} stored keys for ${movingKeys} answered slips`);
+if (report.storedKeys !== movingKeys)
+  problems.push(`${report.storedKeys} stored keys for ${movingKeys} answered slips`);
 if (mismatchedReplays > 0) problems.push(`${mismatchedReplays} retries got another answer than the first`);
-if (failures > 0) problems.push(`${failures} requests failed outright`);
+if (failures > 0) problems.push(`${failures} requests failed or were refused`);
 
-latencies.sort((a, b) => a - b);
-const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
-const byStatus = new Map<number, number>();
-for (const a of firstAnswers.values()) byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
-console.log(
-  `requests: ${requests} in ${elapsedS.toFixed(1)} s = ${(requests / elapsedS).toFixed(0)} requests/s`,
-);
-console.log(`p99 latency: ${p99.toFixed(1)} ms (concurrency ${CONCURRENCY}, ${USERS} users)`);
-console.log(`slips by first status: ${[...byStatus].map(([k, v]) => `${k}: ${v}`).join(", ")}`);
-await server.close();
+const row = (name: string, r: { p99: number; perSecond: number; count: number }, goal: string) =>
+  `  ${name.padEnd(34)} p99 ${r.p99.toFixed(2).padStart(7)} ms   ${r.perSecond.toFixed(0).padStart(6)} req/s   ${String(r.count).padStart(6)} measured   goal: ${goal}`;
+console.log(`wallet soak on loopback, load from its own process, concurrency ${CONCURRENCY}, ${USERS} users`);
+console.log(row("bare route GET /v3/adminnumber", bare, "reference"));
+console.log(row("bets POST /v3/usergametransactionslist", bets, `p99 <= ${GOAL_BETS_P99_MS} ms`));
+if (bets.p99 > GOAL_BETS_P99_MS)
+  problems.push(`bets p99 ${bets.p99.toFixed(2)} ms is above ${GOAL_BETS_P99_MS} ms`);
+await new Promise((resolve) => child.once("exit", resolve));
 if (problems.length > 0) {
-  console.error(`MISMATCH:\n  ${problems.join("\n  ")}`);
+  console.error(`MISSED:\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
-console.log("ledger consistent: every balance equals its ledger sum; no key moved points twice");
+console.log("goals met; ledger consistent: every balance equals its ledger sum; no key moved points twice");

@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { InvalidInput, TooManyAttempts } from "../errors";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
 import { smsSender } from "./sms";
 
 export type OtpPurpose = "register" | "reset";
@@ -33,7 +33,7 @@ export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpo
     ).run(contactNo, purpose, codeHash(ctx, purpose, contactNo, code).toString("hex"), now, now + OTP_TTL_MS);
     return true;
   })();
-  if (!accepted) throw new HttpError(429, "Too many OTP requests. Please wait a minute and try again.");
+  if (!accepted) throw new TooManyAttempts("Too many OTP requests. Please wait a minute and try again.");
   smsSender(ctx).sendOtp(contactNo, code);
 }
 
@@ -70,7 +70,7 @@ const checkMessages: Record<Exclude<Check, "ok">, string> = {
   wrong: "Invalid OTP.",
 };
 
-/** The 400 to answer for a failed check. */
-export function otpError(check: Exclude<Check, "ok">): HttpError {
-  return new HttpError(400, checkMessages[check]);
+/** The refusal for a failed check. */
+export function otpError(check: Exclude<Check, "ok">): InvalidInput {
+  return new InvalidInput(checkMessages[check]);
 }

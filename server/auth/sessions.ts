@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { Unauthenticated } from "../errors";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
 import { signAccessToken } from "./jwt";
 
 /** The reply of login, refresh and the verifications. */
@@ -95,7 +95,7 @@ export async function rotateRefreshToken(ctx: AppContext, presented: string): Pr
     db.prepare("UPDATE session_families SET revoked_at = ? WHERE id = ?").run(now, row.family_id);
     return null;
   })();
-  if (outcome === null) throw new HttpError(401, sessionRefused);
+  if (outcome === null) throw new Unauthenticated(sessionRefused);
   return pair(ctx, outcome.userId, outcome.familyId, outcome.token);
 }
 

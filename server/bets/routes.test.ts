@@ -80,7 +80,7 @@ describe("placing bets", () => {
     s.ctx.db.transaction(() =>
       s.ctx.db
         .prepare(
-          "INSERT INTO ledger (user_id, amount, balance, kind, created_at) VALUES (?, 1050, 1050, 'x', 0)",
+          "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1050, 1050, 'adjust', 0)",
         )
         .run(u.id),
     )();
@@ -148,7 +148,7 @@ describe("idempotency", () => {
     s.ctx.db.transaction(() =>
       s.ctx.db
         .prepare(
-          "INSERT INTO ledger (user_id, amount, balance, kind, created_at) VALUES (?, 1000, 2000, 'x', 0)",
+          "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1000, 2000, 'adjust', 0)",
         )
         .run(u.id),
     )();

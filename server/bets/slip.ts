@@ -1,5 +1,5 @@
 import type { Db } from "../context";
-import { HttpError } from "../http/errors";
+import { InvalidInput } from "../errors";
 import type { Answer } from "../http/idempotency";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
 import { getBalance, postLedger, toHundredths } from "../wallet/ledger";
@@ -42,7 +42,7 @@ export function parseSlip(body: unknown): Slip {
   const totalBetAmount = intField(obj, "totalBetAmount", 0, MAX_BET_POINTS * MAX_BETS_PER_SLIP);
   const details = obj.betDetails;
   if (!Array.isArray(details) || details.length === 0 || details.length > MAX_BETS_PER_SLIP) {
-    throw new HttpError(400, descriptions.noBets);
+    throw new InvalidInput(descriptions.noBets);
   }
   const bets = details.map((d: unknown): SlipBet => {
     const bet = d as Record<string, unknown> | null;
@@ -54,15 +54,15 @@ export function parseSlip(body: unknown): Slip {
       typeof number !== "string" ||
       number.length > 12
     ) {
-      throw new HttpError(400, descriptions.badBet);
+      throw new InvalidInput(descriptions.badBet);
     }
     const points = Number(amount);
-    if (points < MIN_BET_POINTS) throw new HttpError(400, descriptions.minPoints);
-    if (points > MAX_BET_POINTS) throw new HttpError(400, descriptions.maxPoints);
+    if (points < MIN_BET_POINTS) throw new InvalidInput(descriptions.minPoints);
+    if (points > MAX_BET_POINTS) throw new InvalidInput(descriptions.maxPoints);
     return { betAmount: amount, betNumber: number, points };
   });
   if (bets.reduce((sum, b) => sum + b.points, 0) !== totalBetAmount) {
-    throw new HttpError(400, descriptions.totalMismatch);
+    throw new InvalidInput(descriptions.totalMismatch);
   }
   return { gameId, totalBetAmount, bets };
 }
@@ -86,10 +86,10 @@ function openGame(db: Db, gameId: number, now: number): { game: GameRow; kind: B
     )
     .get(gameId) as GameRow | undefined;
   const kind = game ? kindOfSortType(game.sort_type) : null;
-  if (!game || !kind) throw new HttpError(400, descriptions.unknownGame);
-  if (game.is_active !== 1 || game.market_active !== 1) throw new HttpError(400, descriptions.inactiveGame);
+  if (!game || !kind) throw new InvalidInput(descriptions.unknownGame);
+  if (game.is_active !== 1 || game.market_active !== 1) throw new InvalidInput(descriptions.inactiveGame);
   const closeAt = parseTimeOfDay(game.bet_close_time);
-  if (closeAt !== null && secondsOfDay(now) >= closeAt) throw new HttpError(400, descriptions.closedGame);
+  if (closeAt !== null && secondsOfDay(now) >= closeAt) throw new InvalidInput(descriptions.closedGame);
   // Any result this bet depends on that is already published makes the outcome partly known.
   const result = db
     .prepare("SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?")
@@ -97,7 +97,7 @@ function openGame(db: Db, gameId: number, now: number): { game: GameRow; kind: B
     { open_panna: string | null; close_panna: string | null } | undefined;
   const needs = dependsOn(kind, game.side);
   if (result && ((needs.open && result.open_panna) || (needs.close && result.close_panna))) {
-    throw new HttpError(400, descriptions.closedGame);
+    throw new InvalidInput(descriptions.closedGame);
   }
   return { game, kind };
 }
@@ -112,16 +112,16 @@ export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answ
   const accepted = slip.bets.filter((b) => isValidBetNumber(kind, game.side, b.betNumber));
   const refused = slip.bets.filter((b) => !accepted.includes(b));
   const cost = toHundredths(accepted.reduce((sum, b) => sum + b.points, 0));
-  if (cost > getBalance(db, userId)) throw new HttpError(400, descriptions.noBalance);
+  if (cost > getBalance(db, userId)) throw new InvalidInput(descriptions.noBalance);
   const insert = db.prepare(
-    `INSERT INTO bets (user_id, game_id, bet_number, points, market_day, ledger_id, created_at)
+    `INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, market_day, ledger_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const day = localDay(now);
   for (const bet of accepted) {
     const row = postLedger(db, {
       userId,
-      amount: -toHundredths(bet.points),
+      hundredths: -toHundredths(bet.points),
       kind: "bet",
       ref: `game:${game.id}`,
       at: now,

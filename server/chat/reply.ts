@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
+import { InvalidInput } from "../errors";
 import type { ChatStore, MessageRow } from "./store";
 
 const PUSH_BODY_CHARS = 200;
@@ -12,7 +12,7 @@ export function sendOperatorReply(
   text: string,
 ): MessageRow {
   const content = text.trim();
-  if (!content) throw new HttpError(400, "Message text is required.");
+  if (!content) throw new InvalidInput("Message text is required.");
   const row = store.insertMessage({
     userId,
     senderType: "admin",

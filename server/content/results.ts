@@ -1,5 +1,5 @@
 import type { Db } from "../context";
-import { HttpError } from "../http/errors";
+import { Conflict, InvalidInput } from "../errors";
 import { isPanna, pannaDigit, type Side } from "../settlement/rules";
 
 export interface ResultRow {
@@ -30,21 +30,20 @@ export function recordResult(
   at: number,
 ): ResultRow {
   if (!isPanna(panna))
-    throw new HttpError(400, "Not a valid panna: three digits in ascending order (0 counts as 10).");
+    throw new InvalidInput("Not a valid panna: three digits in ascending order (0 counts as 10).");
   const digit = pannaDigit(panna);
   const current = getResult(db, marketId, day);
   if (side === "open") {
-    if (current?.open_panna)
-      throw new HttpError(409, "The open result of this market is already published today.");
+    if (current?.open_panna) throw new Conflict("The open result of this market is already published today.");
     db.prepare(
       `INSERT INTO results (market_id, result_date, open_panna, open_digit, open_published_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (market_id, result_date) DO UPDATE SET open_panna = excluded.open_panna,
          open_digit = excluded.open_digit, open_published_at = excluded.open_published_at`,
     ).run(marketId, day, panna, digit, at);
   } else {
-    if (!current?.open_panna) throw new HttpError(409, "Publish the open result of this market first.");
+    if (!current?.open_panna) throw new Conflict("Publish the open result of this market first.");
     if (current.close_panna)
-      throw new HttpError(409, "The close result of this market is already published today.");
+      throw new Conflict("The close result of this market is already published today.");
     db.prepare(
       `UPDATE results SET close_panna = ?, close_digit = ?, jodi = ?, close_published_at = ?
         WHERE market_id = ? AND result_date = ?`,

@@ -10,6 +10,7 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 export function openDb(file: string, migrationsDir: string = MIGRATIONS_DIR): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db, migrationsDir);
@@ -32,14 +33,25 @@ export function migrate(db: Db, migrationsDir: string = MIGRATIONS_DIR): string[
     .sort();
   const applied: string[] = [];
   const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)");
-  for (const file of files) {
-    if (done.has(file)) continue;
-    const sql = readFileSync(join(migrationsDir, file), "utf8");
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, Date.now());
-    })();
-    applied.push(file);
+  const pending = files.filter((f) => !done.has(f));
+  if (pending.length === 0) return applied;
+  // A migration may rebuild a table that others point at; foreign keys are checked as a whole
+  // before each commit instead (the switch has no effect inside a transaction).
+  const foreignKeys = db.pragma("foreign_keys", { simple: true }) === 1;
+  db.pragma("foreign_keys = OFF");
+  try {
+    for (const file of pending) {
+      const sql = readFileSync(join(migrationsDir, file), "utf8");
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma("foreign_key_check") as unknown[];
+        if (broken.length > 0) throw new Error(`${file} leaves ${broken.length} broken references`);
+        record.run(file, Date.now());
+      })();
+      applied.push(file);
+    }
+  } finally {
+    if (foreignKeys) db.pragma("foreign_keys = ON");
   }
   return applied;
 }

@@ -14,17 +14,17 @@ function points(h: number | null): string | null {
 interface BetRow {
   game_name: string;
   bet_number: string;
-  points: number;
+  points_hundredths: number;
   status: number;
-  winning_amount: number | null;
+  winning_hundredths: number | null;
   created_at: number;
   settled_at: number | null;
   closing: number;
   win_closing: number | null;
 }
 
-const betSelect = `SELECT g.special_name AS game_name, b.bet_number, b.points, b.status, b.winning_amount,
-    b.created_at, b.settled_at, l.balance AS closing, w.balance AS win_closing
+const betSelect = `SELECT g.special_name AS game_name, b.bet_number, b.points_hundredths, b.status, b.winning_hundredths,
+    b.created_at, b.settled_at, l.balance_hundredths AS closing, w.balance_hundredths AS win_closing
   FROM bets b
   JOIN games g ON g.id = b.game_id
   JOIN ledger l ON l.id = b.ledger_id
@@ -37,12 +37,12 @@ export function gameHistory(db: Db, userId: number, page: Page): unknown[] {
     .all(userId, page.limit, page.offset) as BetRow[];
   return rows.map((r) => ({
     gameName: r.game_name,
-    betAmount: formatPoints(r.points),
+    betAmount: formatPoints(r.points_hundredths),
     betNumber: r.bet_number,
     date: localDay(r.created_at),
     time: localTime(r.created_at),
     status: r.status,
-    winningAmount: points(r.winning_amount),
+    winningAmount: points(r.winning_hundredths),
     closingBalance: formatPoints(r.closing),
   }));
 }
@@ -56,19 +56,19 @@ export function winHistory(db: Db, userId: number, page: Page): unknown[] {
     .all(userId, page.limit, page.offset) as BetRow[];
   return rows.map((r) => ({
     gameName: r.game_name,
-    betAmount: formatPoints(r.points),
+    betAmount: formatPoints(r.points_hundredths),
     betNumber: r.bet_number,
     date: localDay(r.settled_at ?? r.created_at),
     time: localTime(r.settled_at ?? r.created_at),
     status: "Won",
-    winningAmount: points(r.winning_amount),
+    winningAmount: points(r.winning_hundredths),
     closingBalance: points(r.win_closing ?? r.closing),
   }));
 }
 
 interface RequestRow {
   id: number;
-  amount: number;
+  amount_hundredths: number;
   status: string;
   created_at: number;
   initiated_by: string;
@@ -90,8 +90,8 @@ export function requestHistory(
 ): unknown[] {
   const rows = db
     .prepare(
-      `SELECT r.id, r.amount, r.status, r.created_at, r.initiated_by, r.payment_mode,
-         l.balance AS closing, f.balance AS refund_closing
+      `SELECT r.id, r.amount_hundredths, r.status, r.created_at, r.initiated_by, r.payment_mode,
+         l.balance_hundredths AS closing, f.balance_hundredths AS refund_closing
        FROM point_requests r
        LEFT JOIN ledger l ON l.id = r.ledger_id
        LEFT JOIN ledger f ON f.id = r.refund_ledger_id
@@ -101,7 +101,7 @@ export function requestHistory(
   const by = kind === "deposit" ? "depositedBy" : "withdrawnBy";
   return rows.map((r) => ({
     id: r.id,
-    amount: formatPoints(r.amount),
+    amount: formatPoints(r.amount_hundredths),
     status: r.status,
     requestTime: localStamp(r.created_at),
     [by]: r.initiated_by,

@@ -1,7 +1,7 @@
 import { createReadStream } from "node:fs";
+import { NotFound } from "../errors";
 import { open, readFile, stat } from "node:fs/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { HttpError } from "../http/errors";
 
 // Small files go out in one write, so the reply is complete when its last byte is;
 // a stream ends a tick after its bytes, which keeps a closing server waiting on the socket.
@@ -53,7 +53,7 @@ export async function sendMedia(
   mimeType: string,
 ): Promise<void> {
   const info = await stat(path).catch(() => null);
-  if (!info?.isFile()) throw new HttpError(404, "Media not found.");
+  if (!info?.isFile()) throw new NotFound("Media not found.");
   const size = info.size;
   reply
     .header("Content-Type", mimeType)

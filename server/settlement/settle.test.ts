@@ -98,7 +98,7 @@ describe("settling a market", () => {
       user_id: number;
     }[];
     const ledgerSum = s.ctx.db
-      .prepare("SELECT SUM(amount) AS s FROM ledger WHERE user_id = ?")
+      .prepare("SELECT SUM(amount_hundredths) AS s FROM ledger WHERE user_id = ?")
       .get(user!.user_id) as {
       s: number;
     };

@@ -1,5 +1,5 @@
 import type { AppContext, Db } from "../context";
-import { HttpError } from "../http/errors";
+import { Conflict } from "../errors";
 import { postLedger } from "../wallet/ledger";
 import { isWinning, kindOfSortType, rateKey, settlesOn, type Side } from "./rules";
 
@@ -9,7 +9,7 @@ interface PendingBet {
   id: number;
   user_id: number;
   bet_number: string;
-  points: number;
+  points_hundredths: number;
   sort_type: number;
   side: Side;
   open_panna: string | null;
@@ -37,7 +37,7 @@ export function settleMarket(db: Db, marketId: number, side: "open" | "close", c
   const now = ctx.now();
   const pending = db
     .prepare(
-      `SELECT b.id, b.user_id, b.bet_number, b.points, g.sort_type, g.side, r.open_panna, r.close_panna
+      `SELECT b.id, b.user_id, b.bet_number, b.points_hundredths, g.sort_type, g.side, r.open_panna, r.close_panna
        FROM bets b
        JOIN games g ON g.id = b.game_id
        JOIN results r ON r.market_id = g.market_id AND r.result_date = b.market_day
@@ -47,9 +47,9 @@ export function settleMarket(db: Db, marketId: number, side: "open" | "close", c
     .all(marketId) as PendingBet[];
   if (pending.length === 0) return 0;
   const rates = rateSet(db);
-  const lost = db.prepare("UPDATE bets SET status = 0, winning_amount = 0, settled_at = ? WHERE id = ?");
+  const lost = db.prepare("UPDATE bets SET status = 0, winning_hundredths = 0, settled_at = ? WHERE id = ?");
   const won = db.prepare(
-    "UPDATE bets SET status = 1, winning_amount = ?, win_ledger_id = ?, settled_at = ? WHERE id = ?",
+    "UPDATE bets SET status = 1, winning_hundredths = ?, win_ledger_id = ?, settled_at = ? WHERE id = ?",
   );
   let settled = 0;
   for (const bet of pending) {
@@ -63,12 +63,18 @@ export function settleMarket(db: Db, marketId: number, side: "open" | "close", c
     });
     if (win === null) continue;
     if (win) {
-      if (!rates) throw new HttpError(409, noRates);
+      if (!rates) throw new Conflict(noRates);
       const rate = Number(rates[snake(rateKey(kind, bet.side))]);
-      const amount = Math.round(bet.points * rate);
+      const amount = Math.round(bet.points_hundredths * rate);
       const row =
         amount > 0
-          ? postLedger(db, { userId: bet.user_id, amount, kind: "win", ref: `bet:${bet.id}`, at: now })
+          ? postLedger(db, {
+              userId: bet.user_id,
+              hundredths: amount,
+              kind: "win",
+              ref: `bet:${bet.id}`,
+              at: now,
+            })
           : null;
       won.run(amount, row?.id ?? null, now, bet.id);
     } else {

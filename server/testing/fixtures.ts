@@ -26,7 +26,7 @@ export async function addUser(
   );
   if (points > 0) {
     ctx.db.transaction(() =>
-      postLedger(ctx.db, { userId: id, amount: toHundredths(points), kind: "test" }),
+      postLedger(ctx.db, { userId: id, hundredths: toHundredths(points), kind: "adjust", at: ctx.now() }),
     )();
   }
   const { token } = await startSession(ctx, id);

@@ -40,7 +40,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     const offset = queryInt(request.query, "offset", 0, 0, 1_000_000_000);
     const rows = db
       .prepare(
-        `SELECT r.id, r.user_id, u.contact_no, u.username, r.amount, r.status, r.payment_mode, r.created_at, p.transaction_id
+        `SELECT r.id, r.user_id, u.contact_no, u.username, r.amount_hundredths, r.status, r.payment_mode, r.created_at, p.transaction_id
          FROM point_requests r JOIN users u ON u.id = r.user_id LEFT JOIN payments p ON p.request_id = r.id
          WHERE r.kind = ? AND r.status = ? ORDER BY r.id LIMIT ? OFFSET ?`,
       )
@@ -50,7 +50,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
       userId: r.user_id,
       contactNo: r.contact_no,
       username: r.username,
-      amount: formatPoints(Number(r.amount)),
+      amount: formatPoints(Number(r.amount_hundredths)),
       status: r.status,
       paymentMode: r.payment_mode,
       requestTime: localStamp(Number(r.created_at)),
@@ -81,7 +81,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     const status = statusFilter(request, ["pending", "success", "failed"]);
     const rows = db
       .prepare(
-        `SELECT p.transaction_id, p.user_id, u.contact_no, p.amount, p.status, p.created_at, p.request_id
+        `SELECT p.transaction_id, p.user_id, u.contact_no, p.amount_hundredths, p.status, p.created_at, p.request_id
          FROM payments p JOIN users u ON u.id = p.user_id WHERE p.status = ? ORDER BY p.created_at LIMIT 500`,
       )
       .all(status) as Record<string, string | number>[];
@@ -89,7 +89,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
       transactionId: r.transaction_id,
       userId: r.user_id,
       contactNo: r.contact_no,
-      amount: formatPoints(Number(r.amount)),
+      amount: formatPoints(Number(r.amount_hundredths)),
       status: r.status,
       depositId: r.request_id,
       createdAt: localStamp(Number(r.created_at)),
@@ -145,13 +145,13 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
       .transaction(() =>
         postLedger(db, {
           userId,
-          amount: toHundredths(amount),
+          hundredths: toHundredths(amount),
           kind: "adjust",
           ref: why ?? "operator",
           at: now,
         }),
       )
       .immediate();
-    return { userId, balance: formatPoints(row.balance) };
+    return { userId, balance: formatPoints(row.balanceHundredths) };
   });
 }

@@ -68,7 +68,7 @@ function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
   if (!game) return;
   const debit = postLedger(db, {
     userId,
-    amount: -toHundredths(b.points),
+    hundredths: -toHundredths(b.points),
     kind: "bet",
     ref: `game:${game.id}`,
     at,
@@ -78,14 +78,14 @@ function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
     b.status === 1 && b.won
       ? postLedger(db, {
           userId,
-          amount: toHundredths(b.won),
+          hundredths: toHundredths(b.won),
           kind: "win",
           ref: `game:${game.id}`,
           at: settledAt!,
         })
       : null;
   db.prepare(
-    `INSERT INTO bets (user_id, game_id, bet_number, points, status, winning_amount, market_day, ledger_id, win_ledger_id, created_at, settled_at)
+    `INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, status, winning_hundredths, market_day, ledger_id, win_ledger_id, created_at, settled_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
@@ -110,18 +110,24 @@ function addRequest(db: Db, userId: number, r: DemoRequest, at: number): void {
   if (r.kind === "deposit" && r.status === "Approved") {
     ledgerId = postLedger(db, {
       userId,
-      amount: toHundredths(r.points),
+      hundredths: toHundredths(r.points),
       kind: "deposit",
       ref,
       at: decidedAt!,
     }).id;
   }
   if (r.kind === "withdrawal") {
-    ledgerId = postLedger(db, { userId, amount: -toHundredths(r.points), kind: "withdrawal", ref, at }).id;
+    ledgerId = postLedger(db, {
+      userId,
+      hundredths: -toHundredths(r.points),
+      kind: "withdrawal",
+      ref,
+      at,
+    }).id;
     if (r.status === "Rejected") {
       refundId = postLedger(db, {
         userId,
-        amount: toHundredths(r.points),
+        hundredths: toHundredths(r.points),
         kind: "withdrawal_refund",
         ref,
         at: decidedAt!,
@@ -129,7 +135,7 @@ function addRequest(db: Db, userId: number, r: DemoRequest, at: number): void {
     }
   }
   db.prepare(
-    `INSERT INTO point_requests (user_id, kind, amount, status, payment_mode, initiated_by, ledger_id, refund_ledger_id, created_at, decided_at)
+    `INSERT INTO point_requests (user_id, kind, amount_hundredths, status, payment_mode, initiated_by, ledger_id, refund_ledger_id, created_at, decided_at)
      VALUES (?, ?, ?, ?, ?, 'self', ?, ?, ?, ?)`,
   ).run(userId, r.kind, toHundredths(r.points), r.status, r.mode, ledgerId, refundId, at, decidedAt);
 }

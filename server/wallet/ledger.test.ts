@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import { migrate } from "../db/index";
-import { HttpError } from "../http/errors";
+import { InvalidInput } from "../errors";
 import { formatPoints, getBalance, postLedger } from "./ledger";
 
 function db() {
@@ -16,18 +16,34 @@ describe("ledger", () => {
   test("keeps a running balance and refuses to go below zero", () => {
     const d = db();
     d.transaction(() => {
-      expect(postLedger(d, { userId: 1, amount: 1050, kind: "deposit" }).balance).toBe(1050);
-      expect(postLedger(d, { userId: 1, amount: -1000, kind: "bet" }).balance).toBe(50);
+      expect(postLedger(d, { userId: 1, hundredths: 1050, kind: "deposit", at: 1 }).balanceHundredths).toBe(
+        1050,
+      );
+      expect(postLedger(d, { userId: 1, hundredths: -1000, kind: "bet", at: 2 }).balanceHundredths).toBe(50);
     })();
-    expect(() => d.transaction(() => postLedger(d, { userId: 1, amount: -51, kind: "bet" }))()).toThrow(
-      HttpError,
-    );
+    expect(() =>
+      d.transaction(() => postLedger(d, { userId: 1, hundredths: -51, kind: "bet", at: 3 }))(),
+    ).toThrow(InvalidInput);
     expect(getBalance(d, 1)).toBe(50);
     expect(d.prepare("SELECT COUNT(*) AS n FROM ledger").get()).toEqual({ n: 2 });
   });
 
   test("refuses to run outside a transaction", () => {
-    expect(() => postLedger(db(), { userId: 1, amount: 100, kind: "x" })).toThrow(/transaction/);
+    expect(() => postLedger(db(), { userId: 1, hundredths: 100, kind: "adjust", at: 1 })).toThrow(
+      /transaction/,
+    );
+  });
+
+  test("the database refuses a kind outside the closed set and an amount of nothing", () => {
+    const d = db();
+    const insert = d.prepare(
+      "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (1, ?, ?, ?, 0)",
+    );
+    expect(() => insert.run(100, 100, "bonus")).toThrow(/CHECK/);
+    expect(() => insert.run(0, 0, "adjust")).toThrow(/CHECK/);
+    expect(() => insert.run(-100, -100, "bet")).toThrow(/CHECK/);
+    insert.run(100, 100, "adjust");
+    expect(getBalance(d, 1)).toBe(100);
   });
 
   test.each([

@@ -1,73 +1,73 @@
-import type Database from "better-sqlite3";
-import { HttpError } from "../http/errors";
+import type { Db } from "../context";
+import { prepared } from "../db/transaction";
+import { InvalidInput } from "../errors";
 
-type Db = Database.Database;
+/** Every kind of balance change; the database refuses any other (migration 004). */
+export const LEDGER_KINDS = [
+  "bet",
+  "win",
+  "deposit",
+  "withdrawal",
+  "withdrawal_refund",
+  "adjust",
+  "demo_credit",
+] as const;
+export type LedgerKind = (typeof LEDGER_KINDS)[number];
 
 export interface LedgerEntry {
   userId: number;
-  /** Hundredths of a point: positive credits, negative debits. */
-  amount: number;
-  kind: string;
+  /** Positive credits, negative debits. */
+  hundredths: number;
+  kind: LedgerKind;
   ref?: string;
-  /** Milliseconds since 1970; defaults to the wall clock. */
-  at?: number;
+  /** Milliseconds since 1970, from the backend's clock. */
+  at: number;
 }
 
 export interface LedgerRow {
   id: number;
-  balance: number;
+  balanceHundredths: number;
 }
 
-interface Statements {
-  last: Database.Statement<[number], { balance: number }>;
-  insert: Database.Statement<[number, number, number, string, string | null, number]>;
-}
-
-const cache = new WeakMap<Db, Statements>();
-
-function statements(db: Db): Statements {
-  let s = cache.get(db);
-  if (!s) {
-    s = {
-      last: db.prepare("SELECT balance FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1"),
-      insert: db.prepare(
-        "INSERT INTO ledger (user_id, amount, balance, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      ),
-    };
-    cache.set(db, s);
-  }
-  return s;
-}
+const lastBalance = (db: Db) =>
+  prepared<[number], { balance_hundredths: number }>(
+    db,
+    "SELECT balance_hundredths FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1",
+  );
+const insertRow = (db: Db) =>
+  prepared<[number, number, number, string, string | null, number]>(
+    db,
+    "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
 
 export const insufficientBalance = "Insufficient balance.";
 
 /** Current balance in hundredths: the running balance of the user's newest ledger row. */
 export function getBalance(db: Db, userId: number): number {
-  return statements(db).last.get(userId)?.balance ?? 0;
+  return lastBalance(db).get(userId)?.balance_hundredths ?? 0;
 }
 
 /**
- * Appends one balance change. Call only inside `db.transaction`, so that the read of the
- * previous balance and the insert cannot be split by another writer. A change that would
- * take the balance below zero is refused with 400 and nothing is written.
+ * Appends one balance change. Call only inside `transaction`, so that the read of the previous
+ * balance and the insert cannot be split by another writer. A change that would take the balance
+ * below zero is refused and nothing is written.
  */
 export function postLedger(db: Db, entry: LedgerEntry): LedgerRow {
-  if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
-    throw new Error(`ledger amount must be a non-zero whole number of hundredths, got ${entry.amount}`);
+  if (!Number.isSafeInteger(entry.hundredths) || entry.hundredths === 0) {
+    throw new Error(`ledger amount must be a non-zero whole number of hundredths, got ${entry.hundredths}`);
   }
   if (!db.inTransaction) throw new Error("postLedger must run inside a transaction");
-  const s = statements(db);
-  const balance = (s.last.get(entry.userId)?.balance ?? 0) + entry.amount;
-  if (balance < 0) throw new HttpError(400, insufficientBalance);
-  const info = s.insert.run(
+  const balanceHundredths = getBalance(db, entry.userId) + entry.hundredths;
+  if (balanceHundredths < 0) throw new InvalidInput(insufficientBalance);
+  const info = insertRow(db).run(
     entry.userId,
-    entry.amount,
-    balance,
+    entry.hundredths,
+    balanceHundredths,
     entry.kind,
     entry.ref ?? null,
-    entry.at ?? Date.now(),
+    entry.at,
   );
-  return { id: Number(info.lastInsertRowid), balance };
+  return { id: Number(info.lastInsertRowid), balanceHundredths };
 }
 
 /** Hundredths as decimal text with two places: 123450 -> "1234.50". */

@@ -1,5 +1,6 @@
 import type { Db } from "../context";
-import { HttpError } from "../http/errors";
+import { NotFound } from "../errors";
+import { toHundredths } from "./ledger";
 import { createDeposit, decideRequest, findRequest } from "./requests";
 import type { WalletSettings } from "./settings";
 import { qrPngBase64, upiAddress } from "./upi";
@@ -52,14 +53,14 @@ export function recordPayment(
 ): void {
   const requestId = createDeposit(db, userId, amountPoints, { mode: "UPI", initiatedBy: "self", now });
   db.prepare(
-    "INSERT INTO payments (transaction_id, user_id, request_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-  ).run(transactionId, userId, requestId, amountPoints * 100, now);
+    "INSERT INTO payments (transaction_id, user_id, request_id, amount_hundredths, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
+  ).run(transactionId, userId, requestId, toHundredths(amountPoints), now);
 }
 
 function findPayment(db: Db, transactionId: string): PaymentRow {
   const row = db.prepare("SELECT * FROM payments WHERE transaction_id = ?").get(transactionId) as
     PaymentRow | undefined;
-  if (!row) throw new HttpError(404, paymentTexts.notFound);
+  if (!row) throw new NotFound(paymentTexts.notFound);
   return row;
 }
 
@@ -85,6 +86,6 @@ export function autosettleDue(db: Db, afterS: number, now: number): number {
 /** The user's own session status; another user's id reads as unknown. */
 export function paymentStatus(db: Db, userId: number, transactionId: string): PaymentStatus {
   const row = findPayment(db, transactionId);
-  if (row.user_id !== userId) throw new HttpError(404, paymentTexts.notFound);
+  if (row.user_id !== userId) throw new NotFound(paymentTexts.notFound);
   return row.status;
 }

@@ -1,5 +1,5 @@
 import type { Db } from "../context";
-import { HttpError } from "../http/errors";
+import { Conflict, InvalidInput, NotFound } from "../errors";
 import { insufficientBalance, postLedger, toHundredths } from "./ledger";
 
 export type RequestKind = "deposit" | "withdrawal";
@@ -8,7 +8,7 @@ export interface PointRequest {
   id: number;
   user_id: number;
   kind: RequestKind;
-  amount: number;
+  amount_hundredths: number;
   status: "Pending" | "Approved" | "Rejected";
   payment_mode: string;
 }
@@ -22,7 +22,7 @@ export const requestTexts = {
 export function findRequest(db: Db, kind: RequestKind, id: number): PointRequest {
   const row = db.prepare("SELECT * FROM point_requests WHERE id = ? AND kind = ?").get(id, kind) as
     PointRequest | undefined;
-  if (!row) throw new HttpError(404, requestTexts.notFound);
+  if (!row) throw new NotFound(requestTexts.notFound);
   return row;
 }
 
@@ -35,7 +35,7 @@ export function createDeposit(
 ): number {
   const info = db
     .prepare(
-      "INSERT INTO point_requests (user_id, kind, amount, payment_mode, initiated_by, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)",
+      "INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)",
     )
     .run(userId, toHundredths(amountPoints), opts.mode, opts.initiatedBy, opts.now);
   return Number(info.lastInsertRowid);
@@ -53,16 +53,21 @@ export function createWithdrawal(
 ): number {
   let hold;
   try {
-    hold = postLedger(db, { userId, amount: -toHundredths(amountPoints), kind: "withdrawal", at: opts.now });
+    hold = postLedger(db, {
+      userId,
+      hundredths: -toHundredths(amountPoints),
+      kind: "withdrawal",
+      at: opts.now,
+    });
   } catch (e) {
-    if (e instanceof HttpError && e.description === insufficientBalance) {
-      throw new HttpError(400, requestTexts.withdrawalBalance);
+    if (e instanceof InvalidInput && e.message === insufficientBalance) {
+      throw new InvalidInput(requestTexts.withdrawalBalance);
     }
     throw e;
   }
   const info = db
     .prepare(
-      `INSERT INTO point_requests (user_id, kind, amount, payment_mode, initiated_by, ledger_id, created_at)
+      `INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, ledger_id, created_at)
        VALUES (?, 'withdrawal', ?, 'Bank/UPI', ?, ?, ?)`,
     )
     .run(userId, toHundredths(amountPoints), opts.initiatedBy, hold.id, opts.now);
@@ -72,7 +77,7 @@ export function createWithdrawal(
 }
 
 function pending(row: PointRequest): void {
-  if (row.status !== "Pending") throw new HttpError(409, requestTexts.decided);
+  if (row.status !== "Pending") throw new Conflict(requestTexts.decided);
 }
 
 /** Decides a pending request. Call inside a transaction. */
@@ -88,7 +93,7 @@ export function decideRequest(
   if (row.kind === "deposit" && approve) {
     ledgerId = postLedger(db, {
       userId: row.user_id,
-      amount: row.amount,
+      hundredths: row.amount_hundredths,
       kind: "deposit",
       ref: `deposit:${row.id}`,
       at: opts.now,
@@ -97,7 +102,7 @@ export function decideRequest(
   if (row.kind === "withdrawal" && !approve) {
     refundId = postLedger(db, {
       userId: row.user_id,
-      amount: row.amount,
+      hundredths: row.amount_hundredths,
       kind: "withdrawal_refund",
       ref: `withdrawal:${row.id}`,
       at: opts.now,

@@ -1,9 +1,9 @@
-import { HttpError } from "../http/errors";
+import { InvalidInput } from "../errors";
 
 /** The body as a JSON object, or 400. */
 export function objectBody(body: unknown): Record<string, unknown> {
   if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "The request body must be a JSON object.");
+    throw new InvalidInput("The request body must be a JSON object.");
   }
   return body as Record<string, unknown>;
 }
@@ -12,17 +12,16 @@ export function objectBody(body: unknown): Record<string, unknown> {
 export function intField(obj: Record<string, unknown>, name: string, min: number, max: number): number {
   const v = obj[name];
   if (typeof v !== "number" || !Number.isSafeInteger(v)) {
-    throw new HttpError(400, `"${name}" must be a whole number.`);
+    throw new InvalidInput(`"${name}" must be a whole number.`);
   }
-  if (v < min || v > max) throw new HttpError(400, `"${name}" must be between ${min} and ${max}.`);
+  if (v < min || v > max) throw new InvalidInput(`"${name}" must be between ${min} and ${max}.`);
   return v;
 }
 
 export function stringField(obj: Record<string, unknown>, name: string, maxLength: number): string {
   const v = obj[name];
-  if (typeof v !== "string" || v.length === 0)
-    throw new HttpError(400, `"${name}" must be a non-empty text.`);
-  if (v.length > maxLength) throw new HttpError(400, `"${name}" is too long.`);
+  if (typeof v !== "string" || v.length === 0) throw new InvalidInput(`"${name}" must be a non-empty text.`);
+  if (v.length > maxLength) throw new InvalidInput(`"${name}" is too long.`);
   return v;
 }
 
@@ -31,9 +30,9 @@ export function queryInt(query: unknown, name: string, fallback: number, min: nu
   const raw = (query as Record<string, unknown> | undefined)?.[name];
   if (raw === undefined || raw === "") return fallback;
   if (typeof raw !== "string" || !/^[0-9]{1,9}$/.test(raw)) {
-    throw new HttpError(400, `"${name}" must be a whole number.`);
+    throw new InvalidInput(`"${name}" must be a whole number.`);
   }
   const v = Number(raw);
-  if (v < min || v > max) throw new HttpError(400, `"${name}" must be between ${min} and ${max}.`);
+  if (v < min || v > max) throw new InvalidInput(`"${name}" must be between ${min} and ${max}.`);
   return v;
 }
