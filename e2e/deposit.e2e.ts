@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from "./fixtures";
-import { amountField, chatTexts, openFromHome, walletSettings } from "./walletSteps";
+import { amountField, chatTexts, demoUserId, openFromHome, walletSettings } from "./walletSteps";
 
 const cases = [
   { status: 0, buttons: [] as string[], or: false, notice: true },
@@ -87,9 +87,7 @@ test("a blocked user: the request is still recorded, the chat says it could not 
   server,
 }) => {
   await walletSettings(server, { depositStatus: 2, depositMinAmount: 100 });
-  const { homeData } = await import("./backend");
-  const { user } = await homeData(server);
-  const block = await server.admin("PUT", `/users/${(user as { id: number }).id}/block`, { blocked: true });
+  const block = await server.admin("PUT", `/users/${await demoUserId(server)}/block`, { blocked: true });
   expect(block.status).toBeLessThan(300);
   await openFromHome(page, server, "Deposit");
   await amountField(page).fill("500");
