@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { transaction } from "../db/transaction";
 import { InvalidInput, TooManyAttempts } from "../errors";
 import type { AppContext } from "../context";
 import { smsSender } from "./sms";
@@ -18,7 +19,7 @@ export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpo
   const { db } = ctx;
   const now = ctx.now();
   const code = String(randomInt(0, 10000)).padStart(4, "0");
-  const accepted = db.transaction(() => {
+  const accepted = transaction(db, () => {
     const recent = db
       .prepare("SELECT COUNT(*) AS n FROM otps WHERE contact_no = ? AND created_at > ?")
       .get(contactNo, now - 60 * 1000) as { n: number };
@@ -32,7 +33,7 @@ export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpo
       "INSERT INTO otps (contact_no, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
     ).run(contactNo, purpose, codeHash(ctx, purpose, contactNo, code).toString("hex"), now, now + OTP_TTL_MS);
     return true;
-  })();
+  });
   if (!accepted) throw new TooManyAttempts("Too many OTP requests. Please wait a minute and try again.");
   smsSender(ctx).sendOtp(contactNo, code);
 }

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
@@ -56,14 +57,14 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   app.post("/v3/verifyregisterotp", { schema: { body: otpBody } }, async (request) => {
     const contactNo = phone(request.body.contactNo);
-    const outcome = db.transaction(() => {
+    const outcome = transaction(db, () => {
       const existing = findUserByContact(db, contactNo);
       if (isRegistered(existing)) return { error: new HttpError(400, alreadyRegistered) };
       const check = checkOtp(ctx, contactNo, "register", request.body.otp);
       if (check !== "ok") return { error: otpError(check) };
       // An account left unfinished earlier is picked up again rather than duplicated.
       return { userId: existing?.id ?? createPendingUser(db, contactNo, ctx.now()) };
-    })();
+    });
     if ("error" in outcome) throw outcome.error;
     return startSession(ctx, outcome.userId);
   });
@@ -77,13 +78,13 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   app.post("/v3/verifypasswordresetotp", { schema: { body: otpBody } }, async (request) => {
     const contactNo = phone(request.body.contactNo);
-    const outcome = db.transaction(() => {
+    const outcome = transaction(db, () => {
       const user = findUserByContact(db, contactNo);
       if (!user) return { error: new HttpError(400, notRegistered) };
       const check = checkOtp(ctx, contactNo, "reset", request.body.otp);
       if (check !== "ok") return { error: otpError(check) };
       return { userId: user.id };
-    })();
+    });
     if ("error" in outcome) throw outcome.error;
     return startSession(ctx, outcome.userId);
   });
@@ -91,7 +92,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   app.post("/v3/verifycontactnoupdateotp", { schema: { body: otpBody } }, async (request, reply) => {
     const userId = requireUser(request);
     const contactNo = phone(request.body.contactNo);
-    const error = db.transaction(() => {
+    const error = transaction(db, () => {
       const holder = findUserByContact(db, contactNo);
       if (holder?.id === userId) return new HttpError(400, "This is already your contact number.");
       if (holder !== undefined) return new HttpError(400, alreadyRegistered);
@@ -99,7 +100,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       if (check !== "ok") return otpError(check);
       db.prepare("UPDATE users SET contact_no = ? WHERE id = ?").run(contactNo, userId);
       return null;
-    })();
+    });
     if (error) throw error;
     return reply.status(204).send();
   });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { transaction } from "../db/transaction";
 import { Unauthenticated } from "../errors";
 import type { AppContext } from "../context";
 import { signAccessToken } from "./jwt";
@@ -53,12 +54,12 @@ async function pair(
 /** Starts a new session (login, verification) and answers its first token pair. */
 export async function startSession(ctx: AppContext, userId: number): Promise<JwtData> {
   const familyId = randomUUID();
-  const refreshToken = ctx.db.transaction(() => {
+  const refreshToken = transaction(ctx.db, () => {
     ctx.db
       .prepare("INSERT INTO session_families (id, user_id, created_at) VALUES (?, ?, ?)")
       .run(familyId, userId, ctx.now());
     return insertToken(ctx, familyId, null);
-  })();
+  });
   return pair(ctx, userId, familyId, refreshToken);
 }
 
@@ -70,7 +71,7 @@ export async function startSession(ctx: AppContext, userId: number): Promise<Jwt
 export async function rotateRefreshToken(ctx: AppContext, presented: string): Promise<JwtData> {
   const { db } = ctx;
   const now = ctx.now();
-  const outcome = db.transaction((): { userId: number; familyId: string; token: string } | null => {
+  const outcome = transaction(db, (): { userId: number; familyId: string; token: string } | null => {
     const row = db
       .prepare(
         `SELECT t.id, t.family_id, f.user_id, t.expires_at, t.replaced_at, f.revoked_at
@@ -94,7 +95,7 @@ export async function rotateRefreshToken(ctx: AppContext, presented: string): Pr
     // Reuse of a rotated token: someone else may hold this session.
     db.prepare("UPDATE session_families SET revoked_at = ? WHERE id = ?").run(now, row.family_id);
     return null;
-  })();
+  });
   if (outcome === null) throw new Unauthenticated(sessionRefused);
   return pair(ctx, outcome.userId, outcome.familyId, outcome.token);
 }

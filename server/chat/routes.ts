@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireUser } from "../auth/guard";
@@ -23,7 +24,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     const userId = await requireUser(request);
     if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
     const { messageType } = request.body;
-    const row = ctx.db.transaction(() => {
+    const row = transaction(ctx.db, () => {
       if (messageType === "text") {
         const content = (request.body.content ?? "").trim();
         if (!content) throw new HttpError(400, "Message text is required.");
@@ -52,7 +53,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
         mediaId: media.id,
         createdAt: iso(),
       });
-    })();
+    });
     return reply.code(201).send(messageJson(request, row));
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { settleMarket } from "../settlement/settle";
@@ -75,11 +76,11 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
         { name: string } | undefined;
       if (!market) throw new HttpError(404, "Market not found.");
       // Publishing and paying out are one step: a failed settlement leaves no result behind.
-      const { row, settled } = db.transaction(() => {
+      const { row, settled } = transaction(db, () => {
         const row = recordResult(db, marketId, day, side, panna, now);
         const settled = settleMarket(db, marketId, side, ctx);
         return { row, settled };
-      })();
+      });
       const body =
         side === "open"
           ? `${row.open_panna}-${row.open_digit}`
@@ -140,10 +141,10 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
     const known = Object.fromEntries(
       Object.entries(change).filter(([k]) => ["version", "appLink", "apkLink", "forceUpdate"].includes(k)),
     );
-    return db.transaction(() => {
+    return transaction(db, () => {
       if (adminNumber !== undefined) setSetting(db, "admin_number", adminNumber.trim());
       return updateAppMeta(db, known);
-    })();
+    });
   });
 
   // The local SMS stand-in's outbox, for trying the OTP flows without a phone.

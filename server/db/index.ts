@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { transaction } from "./transaction";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,12 +43,12 @@ export function migrate(db: Db, migrationsDir: string = MIGRATIONS_DIR): string[
   try {
     for (const file of pending) {
       const sql = readFileSync(join(migrationsDir, file), "utf8");
-      db.transaction(() => {
+      transaction(db, () => {
         db.exec(sql);
         const broken = db.pragma("foreign_key_check") as unknown[];
         if (broken.length > 0) throw new Error(`${file} leaves ${broken.length} broken references`);
         record.run(file, Date.now());
-      })();
+      });
       applied.push(file);
     }
   } finally {

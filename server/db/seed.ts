@@ -1,4 +1,5 @@
 import type { AppContext } from "../context";
+import { transaction } from "./transaction";
 import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
@@ -18,7 +19,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
   const passwordHash = await hashPassword(ctx.config.demoPassword);
   const { db } = ctx;
   const now = ctx.now();
-  db.transaction(() => {
+  transaction(db, () => {
     db.prepare(
       "INSERT INTO app_meta (id, version, app_link, apk_link, force_update) VALUES (1, ?, ?, NULL, 0)",
     ).run("3.1.0", ctx.config.defaultAppLink);
@@ -39,6 +40,6 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
     });
     if (ctx.config.demoHistory) seedDemoHistory(db, userId, now);
     if (ctx.config.demoChat) seedDemoChat(db, userId, now, mediaDirOf(ctx.config.dataDir));
-  })();
+  });
   return true;
 }

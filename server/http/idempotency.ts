@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { prepared, transaction } from "../db/transaction";
 import { HttpError } from "./errors";
 
-type Db = Database.Database;
+import type { Db } from "../context";
 
 export interface Answer {
   status: number;
@@ -56,12 +56,13 @@ export function runIdempotent(
   operation: () => Answer,
 ): IdempotentAnswer {
   const { userId, key } = opts;
-  const tx = db.transaction((): IdempotentAnswer => {
+  return transaction(db, (): IdempotentAnswer => {
     if (key === null) return { ...operation(), replayed: false };
     const print = fingerprint(opts.scope, opts.body);
-    const stored = db
-      .prepare("SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?")
-      .get(userId, key) as { fingerprint: string; status: number; body: string | null } | undefined;
+    const stored = prepared(
+      db,
+      "SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?",
+    ).get(userId, key) as { fingerprint: string; status: number; body: string | null } | undefined;
     if (stored) {
       if (stored.fingerprint !== print) throw new HttpError(422, keyReused);
       return {
@@ -71,7 +72,8 @@ export function runIdempotent(
       };
     }
     const answer = operation();
-    db.prepare(
+    prepared(
+      db,
       "INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(
       userId,
@@ -83,7 +85,6 @@ export function runIdempotent(
     );
     return { ...answer, replayed: false };
   });
-  return tx.immediate();
 }
 
 /** Sends an answer; a replayed one is marked so that logs and tests can tell. */

@@ -1,6 +1,7 @@
 // Data for backend tests: users with sessions and points, one market with every kind of game.
 import { startSession } from "../auth/sessions";
 import type { AppContext } from "../context";
+import { transaction } from "../db/transaction";
 import { postLedger, toHundredths } from "../wallet/ledger";
 
 let contactSeq = 0;
@@ -25,9 +26,9 @@ export async function addUser(
       .run(contact, `user${contact}`, fcmToken, ctx.now()).lastInsertRowid,
   );
   if (points > 0) {
-    ctx.db.transaction(() =>
+    transaction(ctx.db, () =>
       postLedger(ctx.db, { userId: id, hundredths: toHundredths(points), kind: "adjust", at: ctx.now() }),
-    )();
+    );
   }
   const { token } = await startSession(ctx, id);
   return { id, token };

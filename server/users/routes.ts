@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
@@ -38,13 +39,13 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     const names = [firstname, lastname, username].map((v) => v.trim());
     if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
     const hash = await hashPassword(password);
-    db.transaction(() => {
+    transaction(db, () => {
       db.prepare(
         "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
       ).run(names[0], names[1], names[2], hash, userId);
       // A password set here ends the other sessions, as a password change does.
       endOtherSessions(ctx, userId, request.authSessionId ?? null);
-    })();
+    });
     return reply.status(204).send();
   });
 
@@ -52,10 +53,10 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     const userId = requireUser(request);
     if (request.body.id !== userId) throw new HttpError(403, "You can only change your own password.");
     const hash = await hashPassword(request.body.password);
-    db.transaction(() => {
+    transaction(db, () => {
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
       endOtherSessions(ctx, userId, request.authSessionId ?? null);
-    })();
+    });
     return reply.status(204).send();
   });
 
@@ -77,12 +78,12 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   app.put("/v3/fcmtoken", { schema: { body: fcmTokenBody } }, async (request) => {
     const userId = requireUser(request);
     const token = request.body.fcmToken.trim();
-    db.transaction(() => {
+    transaction(db, () => {
       // A device belongs to whoever logged in on it last.
       if (token !== "")
         db.prepare("UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?").run(token, userId);
       db.prepare("UPDATE users SET fcm_token = ? WHERE id = ?").run(token === "" ? null : token, userId);
-    })();
+    });
     return { fcmToken: token === "" ? null : token };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { formatPoints, getBalance, postLedger, toHundredths } from "./ledger";
@@ -63,9 +64,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     const id = idParam(request);
     const why = note(request.body);
     const now = ctx.now();
-    db.transaction(() =>
-      decideRequest(db, findRequest(db, kind, id), approve, { now, note: why }),
-    ).immediate();
+    transaction(db, () => decideRequest(db, findRequest(db, kind, id), approve, { now, note: why }));
     const row = findRequest(db, kind, id);
     return { id, status: row.status, balance: formatPoints(getBalance(db, row.user_id)) };
   };
@@ -99,7 +98,7 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
   const settle = (paid: boolean) => async (request: FastifyRequest) => {
     const transactionId = (request.params as Record<string, string>).transactionId ?? "";
     const now = ctx.now();
-    const status = db.transaction(() => settlePayment(db, transactionId, paid, now)).immediate();
+    const status = transaction(db, () => settlePayment(db, transactionId, paid, now));
     return { transactionId, status };
   };
   app.post("/admin/payments/:transactionId/paid", settle(true));
@@ -141,17 +140,15 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     }
     const why = note(body);
     const now = ctx.now();
-    const row = db
-      .transaction(() =>
-        postLedger(db, {
-          userId,
-          hundredths: toHundredths(amount),
-          kind: "adjust",
-          ref: why ?? "operator",
-          at: now,
-        }),
-      )
-      .immediate();
+    const row = transaction(db, () =>
+      postLedger(db, {
+        userId,
+        hundredths: toHundredths(amount),
+        kind: "adjust",
+        ref: why ?? "operator",
+        at: now,
+      }),
+    );
     return { userId, balance: formatPoints(row.balanceHundredths) };
   });
 }

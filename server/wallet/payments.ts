@@ -1,4 +1,5 @@
 import type { Db } from "../context";
+import { transaction } from "../db/transaction";
 import { NotFound } from "../errors";
 import { toHundredths } from "./ledger";
 import { createDeposit, decideRequest, findRequest } from "./requests";
@@ -77,9 +78,9 @@ export function autosettleDue(db: Db, afterS: number, now: number): number {
     .prepare("SELECT transaction_id FROM payments WHERE status = 'pending' AND created_at <= ?")
     .all(now - afterS * 1000) as { transaction_id: string }[];
   if (due.length === 0) return 0;
-  db.transaction(() => {
+  transaction(db, () => {
     for (const p of due) settlePayment(db, p.transaction_id, true, now);
-  }).immediate();
+  });
   return due.length;
 }
 
