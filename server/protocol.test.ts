@@ -26,6 +26,7 @@ import { AppConfigKey, loadAppConfig } from "../src/services/AppConfig";
 import { ApiService } from "../src/services/ApiService";
 import { AuthService } from "../src/services/AuthService";
 import { setUpServices } from "../src/testing/testSupport";
+import { GameSortType } from "../src/models/GameSortType";
 
 type Backend = Awaited<ReturnType<typeof startServer>>;
 let backend: Backend;
@@ -96,7 +97,7 @@ async function failure(p: Promise<unknown>): Promise<AppException> {
   return error as AppException;
 }
 
-async function game(sortType: number, specialName: string): Promise<GameData> {
+async function game(sortType: GameSortType, specialName: string): Promise<GameData> {
   const found = (await api.getGames(sortType)).find((g) => g.specialName === specialName);
   expect(found, `${specialName} (sort type ${sortType})`).toBeDefined();
   return found!;
@@ -162,7 +163,7 @@ describe("the catalogue reads of a logged-in user", () => {
     }
   });
 
-  test.each([1, 2, 3, 4, 5, 6, 7])("games of sort type %i", async (sortType) => {
+  test.each(Object.values(GameSortType))("games of sort type %i", async (sortType) => {
     const games = await api.getGames(sortType);
     expect(games.length).toBeGreaterThan(0);
     for (const g of games) expect(g.specialName).toBeTruthy();
@@ -226,7 +227,7 @@ describe("bets and their settlement", () => {
 
   test("publishing a market's results pays every kind of bet and shows in the lists", async () => {
     await newUser(1000);
-    const bets: [number, string, string][] = [
+    const bets: [GameSortType, string, string][] = [
       [1, "ORVALO MORNING Open", "6"],
       [2, "ORVALO MORNING Jodi", "65"],
       [3, "ORVALO MORNING Open", "123"],

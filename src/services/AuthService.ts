@@ -22,6 +22,7 @@ import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
 import { ChatControllerKey } from "./keys";
 import { NotificationHandlerService } from "./NotificationHandlerService";
 import { StorageService } from "./StorageService";
+import { StorageKeys } from "./storageKeys";
 
 /** Held across tabs while one of them refreshes, so a rotating refresh token is spent once. */
 export const refreshLockName = "orvalo-token-refresh";
@@ -74,7 +75,7 @@ export class AuthService extends Controller {
   async getToken(): Promise<string> {
     try {
       if (this.token === undefined) {
-        this.token = (await this.storageService.readData("TOKEN")) ?? this.config.fallbackToken;
+        this.token = (await this.storageService.readData(StorageKeys.token)) ?? this.config.fallbackToken;
       }
       if (isJwtExpired(this.token, platform().clock.now())) this.token = await this.refreshOnce();
       return this.token;
@@ -96,9 +97,9 @@ export class AuthService extends Controller {
     const run = platform().locks.request(refreshLockName, async () => {
       if (session !== this.session) throw new QuietFailure("logged out while waiting for the refresh");
       // Another tab may have refreshed while this one waited for the lock.
-      const stored = await this.storageService.readData("TOKEN");
+      const stored = await this.storageService.readData(StorageKeys.token);
       if (stored !== undefined && this.isCurrent(stored)) {
-        const refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+        const refreshToken = await this.storageService.readData(StorageKeys.refreshToken);
         if (session !== this.session) throw new QuietFailure("logged out while waiting for the refresh");
         this.token = stored;
         this.refreshToken = refreshToken;
@@ -125,7 +126,7 @@ export class AuthService extends Controller {
   /** Renews the token pair with the stored refresh token; called only through getToken. */
   async refresh(session = this.session): Promise<string> {
     log("Refresh called");
-    this.refreshToken = await this.storageService.readData("REFRESH_TOKEN");
+    this.refreshToken = await this.storageService.readData(StorageKeys.refreshToken);
     if (this.refreshToken === undefined) throw new NoTokenFoundException();
     const response = await this.authClient.send(
       new Request(this.url("/refresh"), { headers: { ...jsonHeaders, "X-RefreshToken": this.refreshToken } }),
@@ -174,8 +175,8 @@ export class AuthService extends Controller {
   async storeJwt(token: string, refreshToken: string | undefined): Promise<void> {
     this.token = token;
     this.refreshToken = refreshToken;
-    await this.storageService.writeData("TOKEN", token);
-    await this.storageService.writeData("REFRESH_TOKEN", refreshToken);
+    await this.storageService.writeData(StorageKeys.token, token);
+    await this.storageService.writeData(StorageKeys.refreshToken, refreshToken);
   }
 
   /** Returns at once; the store removals run on. */
@@ -183,7 +184,7 @@ export class AuthService extends Controller {
     this.session++;
     this.token = undefined;
     this.refreshToken = undefined;
-    for (const key of ["TOKEN", "REFRESH_TOKEN"] as const) {
+    for (const key of [StorageKeys.token, StorageKeys.refreshToken]) {
       this.storageService.deleteData(key).catch((e: unknown) => log("token removal failed: ", String(e)));
     }
     if (registry.isRegistered(NotificationHandlerService)) {
