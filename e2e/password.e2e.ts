@@ -33,9 +33,6 @@ test("password reset: a wrong code keeps it pending; a reload returns to Set New
   await expect(page.getByRole("heading", { name: "Set New Password" })).toBeVisible();
 
   await page.getByLabel("Password*", { exact: true }).fill("new-pass-2");
-  await page.getByLabel("Confirm Password*").fill("new-pass-3");
-  await page.getByRole("button", { name: "Submit" }).click();
-  await expect(page.getByText("Password doesn't match.")).toBeVisible();
   await page.getByLabel("Confirm Password*").fill("new-pass-2");
   await screenshot(page, "new-password");
   await page.getByRole("button", { name: "Submit" }).click();

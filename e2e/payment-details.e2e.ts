@@ -36,7 +36,6 @@ test("no details on record: the handler's notice and empty fields; the UPI check
     "Bank Branch*": "Pune  ",
   };
   for (const [label, text] of Object.entries(typed)) await field(page, label).fill(text);
-  await screenshot(page, "payment-details");
   let sent: unknown = null;
   await page.route("**/v3/userbankaccount", async (route) => {
     if (route.request().method() === "PUT") sent = route.request().postDataJSON();
@@ -77,10 +76,18 @@ test("the page shows what the backend holds; bank fields are required with a UPI
   await page.goto("/");
   await logIn(page, account.contactNo, account.password);
   await openMenuEntry(page, "Payment Details");
-  const shown = [held.accountHolderName, held.accountNumber, held.ifscCode, held.userUPIId];
-  const rest = [held.alternateUPIId, held.bankName, held.branchName];
-  for (const [i, value] of [...shown, ...rest].entries())
-    await expect(field(page, labels[i])).toHaveValue(value);
+  const inOrder = [
+    held.accountHolderName,
+    held.accountNumber,
+    held.ifscCode,
+    held.userUPIId,
+    held.alternateUPIId,
+    held.bankName,
+    held.branchName,
+  ];
+  for (const [i, value] of inOrder.entries()) await expect(field(page, labels[i])).toHaveValue(value);
+  await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
+  await screenshot(page, "payment-details");
 
   await field(page, "Bank Branch*").fill("");
   await field(page, "Account Number*").fill("12 34");

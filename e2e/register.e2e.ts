@@ -34,6 +34,7 @@ test("sign-up by OTP, the profile, the how-to-play dialog, and a login with the 
   const contact = field(page, "Contact No.");
   await expect(contact).toHaveValue(contactNo);
   await expect(contact).toBeDisabled();
+  await screenshot(page, "complete-registration");
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Please check your inputs.")).toBeVisible();
   await expect(page.getByText("Please provide input.")).toHaveCount(5);
@@ -45,7 +46,6 @@ test("sign-up by OTP, the profile, the how-to-play dialog, and a login with the 
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Password doesn't match.")).toBeVisible();
   await page.getByLabel("Confirm Password*").fill("pass 1234");
-  await screenshot(page, "complete-registration");
   await page.getByRole("button", { name: "Submit" }).click();
 
   const dialog = page.getByRole("dialog", { name: "How To Play?" });

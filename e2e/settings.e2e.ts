@@ -32,6 +32,7 @@ test("settings: the profile, then a contact update by OTP; the old number no lon
   await expect(page.getByRole("heading", { name: "Update Contact?" })).toBeVisible();
   const newNumber = field(page, "Contact No.*");
   await expect(newNumber).toHaveAttribute("placeholder", "Enter your new contact number.");
+  await screenshot(page, "contact-update");
   await newNumber.fill(server.config.demoContact);
   await page.getByRole("button", { name: "Request OTP" }).click();
   await expect(page.getByText("This contact number is already registered.")).toBeVisible();
@@ -41,7 +42,6 @@ test("settings: the profile, then a contact update by OTP; the old number no lon
   await newNumber.fill(target);
   await page.getByRole("button", { name: "Request OTP" }).click();
   await field(page, "OTP*").fill(await lastOtp(server, target));
-  await screenshot(page, "contact-update");
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Contact updated.")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
