@@ -38,7 +38,7 @@ function layoutBinding(): void {
   aliasLayoutKeys();
 }
 
-/** Top-level routes; screens that come later add their entries here. */
+/** Top-level routes. */
 export function topRoutes(): RouteEntry[] {
   return [
     {

@@ -161,7 +161,7 @@ describe("home buttons", () => {
       route: "/deposit",
       title: "Deposit",
     },
-    // A screen that is not there yet leaves the page and its title alone.
+    // A route missing from the inner table leaves the page and its title alone.
     { button: "Withdraw", tap: (h: HomeController) => h.gotoWithdrawalPage(), route: "/home", title: "Home" },
   ])("$button leads to $route titled $title", async ({ tap, route, title }) => {
     const home = await visitHome();

@@ -41,7 +41,7 @@ export class NavigationController extends Controller {
   }
 
   navigateTo(route: string, label: string): void {
-    // Screens arrive with their own routes; a button whose screen is not there yet does nothing.
+    // A route the inner table lacks is refused: the title must not name a screen that is not shown.
     if (!this.hasRoute(route)) {
       log("No inner route ", route);
       return;

@@ -30,10 +30,7 @@ const entry = (label: string, icon: MenuIconName, key: string, action: MenuActio
 const divider: MenuRow = { kind: "divider" };
 const caption = (label: string): MenuRow => ({ kind: "caption", label });
 
-/**
- * The side menu, top to bottom. Each screen adds its own line in its group; a group whose
- * screens are not there yet is simply shorter.
- */
+/** The side menu, top to bottom, in its groups. */
 export const menuRows: MenuRow[] = [
   navigate("Home", "home", "/home"),
   divider,
