@@ -38,6 +38,9 @@ export default defineConfig({
         "--disable-sync",
         "--no-first-run",
         "--disable-gpu",
+        // A fake camera and microphone for the chat's media, with no permission prompt.
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
       ],
     },
   },

@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { randomBytes } from "node:crypto";
+import { expect, loginAsDemo, screenshot, test } from "./fixtures";
+
+// Chromium's fake camera and microphone stand in for the phone's, and nobody is asked.
+test.use({
+  serverOptions: { demoChat: true },
+  permissions: ["microphone", "camera"],
+});
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Chat With Admin" }).click();
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+}
+
+/** A BMP picture, `width` by `height`, of random noise (which JPEG cannot make small) or one colour. */
+function bmp(width: number, height: number, noise: boolean): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const file = Buffer.alloc(54 + row * height);
+  file.write("BM", 0, "latin1");
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(width, 18);
+  file.writeInt32LE(height, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(row * height, 34);
+  if (noise) randomBytes(row * height).copy(file, 54);
+  else for (let i = 54; i < file.length; i++) file[i] = i % 3 === 0 ? 200 : 60;
+  return file;
+}
+
+async function chooseImage(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Attach" }).click();
+  await expect(page.getByRole("button", { name: "Send video" })).toBeVisible();
+  await page.getByRole("button", { name: "Send image" }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/bmp", buffer });
+}
+
+const sentImages = (page: Page) => page.locator(".chat-image img[src^='http']");
+
+test("an image from a file is uploaded and shown; a too large one is refused; a failed one is retried", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await expect(sentImages(page)).toHaveCount(1);
+
+  await chooseImage(page, "photo.bmp", bmp(64, 48, false));
+  await expect(sentImages(page)).toHaveCount(2);
+
+  // Noise stays large as a JPEG: more than 5,242,880 bytes after the re-encoding.
+  await chooseImage(page, "noise.bmp", bmp(3200, 3200, true));
+  await expect(page.getByText("Image exceeds 5 MB. Please select a smaller image.")).toBeVisible();
+  await expect(page.locator(".chat-image")).toHaveCount(2);
+
+  await page.route("**/v3/chat/media", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"description":"down"}' }),
+  );
+  await chooseImage(page, "second.bmp", bmp(64, 48, false));
+  const retry = page.locator(".chat-image").getByRole("button", { name: "Retry" });
+  await expect(retry).toBeVisible();
+  await expect(page.locator(".chat-image")).toHaveCount(3);
+  await page.unroute("**/v3/chat/media");
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  await expect(sentImages(page)).toHaveCount(3);
+});
+
+test("the attachment sheet offers images and videos", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await page.getByRole("button", { name: "Attach" }).click();
+  await expect(page.getByRole("button", { name: "Send image" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Send video" })).toBeVisible();
+  await screenshot(page, "chat-attachments");
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Send image" })).toHaveCount(0);
+});
+
+test("a voice message is recorded, sent and played back; cancel sends nothing", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const voices = page.getByRole("slider", { name: "Seek" });
+  await expect(voices).toHaveCount(1);
+
+  await page.getByRole("button", { name: "Record voice message" }).click();
+  await expect(page.getByText("Recording 0:00")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+  await expect(voices).toHaveCount(1);
+
+  await page.getByRole("button", { name: "Record voice message" }).click();
+  // The page's clock runs in real time here, so the recording really lasts these seconds.
+  await expect(page.getByText("Recording 0:03")).toBeVisible();
+  await screenshot(page, "chat-recording");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(voices).toHaveCount(2);
+  const bubble = page.locator(".chat-audio").last();
+  await expect(bubble.getByRole("img", { name: "Sent" })).toBeVisible();
+  await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/^0:0[34]$/);
+  await bubble.getByRole("button", { name: "Play" }).click();
+  await expect(bubble.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/0:0[12]/);
+  await expect(bubble.getByRole("button", { name: "Play" })).toBeVisible({ timeout: 15_000 });
+});
+
+test("the 2-minute cap sends exactly one voice message", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const voices = page.getByRole("slider", { name: "Seek" });
+  await expect(voices).toHaveCount(1);
+  await page.getByRole("button", { name: "Record voice message" }).click();
+  await expect(page.getByText("Recording 0:00")).toBeVisible();
+  await page.clock.runFor(120_000);
+  await expect(page.getByText("Recording reached 2 minutes and was sent.")).toBeVisible();
+  await expect(voices).toHaveCount(2);
+  await expect(page.locator(".chat-audio").last().getByText("2:00")).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+  await expect(voices).toHaveCount(2);
+});

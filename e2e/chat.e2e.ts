@@ -1,0 +1,184 @@
+import type { Page, Route } from "@playwright/test";
+import { demoApi, homeData } from "./backend";
+import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
+
+// The demo conversation, with the backend's clock at 15:05:30 UTC today, so the operator's replies
+// are written at 15:05 and show "3:05 PM".
+const at1505 = () => {
+  const d = new Date();
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 15, 5, 30) - Date.now();
+};
+test.use({ serverOptions: { demoChat: true }, clockOffsetMs: at1505() });
+
+async function demoUserId(server: TestServer): Promise<number> {
+  return ((await homeData(server)).user as { id: number }).id;
+}
+
+async function adminWrites(server: TestServer, texts: string[]): Promise<void> {
+  const id = await demoUserId(server);
+  for (const content of texts)
+    expect((await server.admin("POST", `/chat/${id}/messages`, { content })).status).toBe(201);
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Chat With Admin" }).click();
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+}
+
+/** Holds the next request matching `match` until release() is called. */
+async function hold(page: Page, match: (url: URL, method: string) => boolean) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  let seen: (route: Route) => void = () => {};
+  const caught = new Promise<Route>((r) => (seen = r));
+  const pattern = (url: URL) => url.pathname.startsWith("/v3/");
+  const handler = async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (!match(url, route.request().method())) return route.fallback();
+    seen(route);
+    await released;
+    await route.fallback();
+  };
+  await page.route(pattern, handler);
+  return {
+    caught,
+    release: async () => {
+      release();
+      await page.unroute(pattern, handler);
+    },
+  };
+}
+
+test("opening the chat loads the newest page, marks it read and shows every kind of bubble", async ({
+  page,
+  server,
+}) => {
+  await adminWrites(server, ["Your deposit of 500 points is confirmed."]);
+  await loginAsDemo(page, server);
+  await expect(page.getByRole("button", { name: "Chat With Admin" }).getByLabel("7 unread")).toBeVisible();
+  const firstPage = page.waitForRequest((r) => r.url().includes("/v3/chat/messages?limit=20&offset=0"));
+  await openChat(page);
+  await firstPage;
+  const api = await demoApi(server);
+  await expect.poll(() => api.get("/chat/unread")).toEqual({ unreadCount: 0, isBlocked: false });
+
+  const reply = page.getByText("Your deposit of 500 points is confirmed.");
+  await expect(reply).toBeVisible();
+  await expect(page.locator(".chat-item", { has: reply }).getByText("3:05 PM")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Image" })).toBeVisible();
+  await expect(page.locator("video")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("slider", { name: "Seek" })).toBeVisible();
+  await expect(page.getByText("Hi, how do I add points to my wallet?")).toBeVisible();
+  await screenshot(page, "chat");
+
+  // The badge is gone once the newest administrator message was marked read.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(page.getByRole("button", { name: "Chat With Admin" })).toBeVisible();
+  await expect(page.getByLabel(/unread/)).toHaveCount(0);
+  expect(await server.admin("GET", `/chat`).then((r) => r.status)).toBe(200);
+});
+
+test("scrolling to the top loads the next older page at the offset of the messages held, without a jump", async ({
+  page,
+  server,
+}) => {
+  await adminWrites(
+    server,
+    Array.from({ length: 45 }, (_, i) => `Note ${i + 1}`),
+  );
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await expect(page.getByText("Note 45", { exact: true })).toBeVisible();
+
+  const older = await hold(
+    page,
+    (url) => url.pathname === "/v3/chat/messages" && url.searchParams.get("offset") !== "0",
+  );
+  const scroller = page.locator(".chat-list [data-virtuoso-scroller]");
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const route = await older.caught;
+  expect(new URL(route.request().url()).searchParams.get("offset")).toBe("20");
+  const anchor = page.getByText("Note 26", { exact: true });
+  await expect(anchor).toBeVisible();
+  const before = (await anchor.boundingBox())!.y;
+  await older.release();
+  await expect(page.getByText("Note 25", { exact: true })).toBeAttached();
+  await expect.poll(async () => (await anchor.boundingBox())!.y).toBe(before);
+});
+
+test("a text shows at once as sending, then as sent with a double tick; the backend holds it trimmed", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const post = await hold(page, (url, method) => url.pathname === "/v3/chat/messages" && method === "POST");
+  await page.getByRole("textbox", { name: "Type a message" }).fill("  Please add 300 points  ");
+  await expect(page.getByRole("button", { name: "Send", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  const bubble = page.locator(".chat-text", { hasText: "Please add 300 points" });
+  await expect(bubble.getByRole("progressbar", { name: "Sending" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toHaveValue("");
+  await expect(page.getByRole("button", { name: "Record voice message" })).toBeVisible();
+  await post.release();
+  await expect(bubble.getByRole("img", { name: "Sent" })).toBeVisible();
+  const held = await server.admin("GET", `/chat/${await demoUserId(server)}/messages`);
+  const last = (held.body as { content: string; senderType: string }[]).at(-1);
+  expect(last).toMatchObject({ content: "Please add 300 points", senderType: "user" });
+});
+
+test("a blocked user is told so and the bubble is marked failed", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const id = await demoUserId(server);
+  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+  await page.getByRole("textbox", { name: "Type a message" }).fill("Hello?");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.getByText("You cannot send messages.")).toBeVisible();
+  await expect(page.getByText("Blocked", { exact: true })).toBeVisible();
+  const bubble = page.locator(".chat-text", { hasText: "Hello?" });
+  await expect(bubble).toHaveAttribute("data-status", "error");
+  await expect(bubble.getByRole("img", { name: "Not sent" })).toBeVisible();
+});
+
+test("an operator reply while the chat is open appears when the app comes back to the foreground", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  let loads = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("/v3/chat/messages?limit=20&offset=0")) loads++;
+  });
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await setVisibility("hidden");
+  await adminWrites(server, ["Done, check your balance."]);
+  await page.clock.runFor(60_000);
+  expect(loads).toBe(0);
+  await setVisibility("visible");
+  await expect(page.getByText("Done, check your balance.")).toBeVisible();
+  expect(loads).toBe(1);
+});
+
+test("the image preview zooms, and back first resets the zoom, then leaves", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await page.getByRole("button", { name: "Image" }).click();
+  const preview = page.locator(".image-preview");
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Image preview" })).toBeVisible();
+  await page.locator(".image-preview__stage").dblclick();
+  await expect(preview).toHaveAttribute("data-scale", "2");
+  await page.goBack();
+  await expect(preview).toHaveAttribute("data-scale", "1");
+  await expect(preview).toBeVisible();
+  await page.goBack();
+  await expect(preview).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+});
