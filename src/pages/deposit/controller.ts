@@ -31,7 +31,6 @@ export class DepositController extends Controller {
 
   private readonly apiService = registry.find(ApiService);
   private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private closed = false;
 
   /** `openPayment` shows the payment screen (a page of its own) and resolves with its result. */
   constructor(private readonly openPayment: PaymentOpener) {
@@ -53,7 +52,6 @@ export class DepositController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.amountController.dispose();
   }
 
@@ -144,8 +142,7 @@ export class DepositController extends Controller {
         merchantName: session.merchantName ?? "",
       });
       this.setLoading(false);
-      // Logout closes the screen without a result; nobody is left to tell.
-      if (this.closed) return;
+      // A screen closed from outside (logout) gives no result: the user still gets the transaction ID.
       await this.afterPayment(result, transactionId);
     } catch (error) {
       this.exceptionHandler.handle(error);
