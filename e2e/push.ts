@@ -23,7 +23,9 @@ export async function shownNotifications(
   page: Page,
 ): Promise<{ title: string; body: string; tag: string }[]> {
   return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
+    // No worker yet: then nothing can have been shown.
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return [];
     const list = await registration.getNotifications();
     return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
