@@ -82,3 +82,29 @@ test('"Add Bank Details" opens "Payment Details"', async ({ page, server }) => {
   await page.getByRole("button", { name: "Add Bank Details" }).click();
   await expect(page.getByRole("heading", { name: "Payment Details" })).toBeVisible();
 });
+
+test("a request whose answer is lost is sent again with the same key and holds the points once", async ({
+  page,
+  server,
+}) => {
+  await walletSettings(server, { withdrawalStatus: 1, withdrawalMinAmount: 200 });
+  const keys: string[] = [];
+  await page.route("**/v3/userwithdrawals", async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    keys.push((await route.request().allHeaders())["idempotency-key"] ?? "");
+    // The first attempt reaches the backend, but its answer is lost on the way back.
+    const response = await route.fetch();
+    if (keys.length === 1) return route.fulfill({ status: 502, body: "" });
+    return route.fulfill({ response });
+  });
+  await openFromHome(page, server, "Withdraw");
+  await expect(page.getByLabel("Balance 5000")).toBeAttached();
+  await amountField(page).fill("1000");
+  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+  await expect(page.getByText("1000 points requested.")).toBeVisible({ timeout: 20_000 });
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  await expect(page.getByLabel("Balance 4000")).toBeAttached();
+  const pending = await server.admin("GET", "/withdrawals?status=Pending");
+  expect(pending.body).toHaveLength(1);
+});
