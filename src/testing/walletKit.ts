@@ -19,6 +19,7 @@ import {
   type NavigationPort,
   type PageLayoutPort,
 } from "../services/layoutKeys";
+import { putFake, type MockOf } from "./fakes";
 
 export function setUpWallet() {
   registry.reset();
@@ -29,10 +30,10 @@ export function setUpWallet() {
   registry.configure({ afterFrame: () => {} });
   const fake = createFakePlatform();
   setPlatform(fake);
-  const api: Partial<Record<keyof ApiService, ReturnType<typeof vi.fn>>> = {};
+  const api: MockOf<ApiService> = {};
   const handler = { handle: vi.fn() };
-  registry.put(ApiService, api as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, handler as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, api);
+  putFake(GlobalExceptionHandlerService, handler);
   registry.put(AppLifecycleService, new AppLifecycleService());
   // Observable like the real controller's fields, so waits on isLoading see it change.
   const chat = observable(
@@ -42,8 +43,10 @@ export function setUpWallet() {
       isLoading: false as boolean,
       sendMessage: vi.fn(async (_text: string) => true),
       loadLatestMessagesInBackground: vi.fn(async () => {}),
+      initChat: vi.fn(),
+      refreshMessages: vi.fn(async () => {}),
     } satisfies ChatControllerPort,
-    { sendMessage: false, loadLatestMessagesInBackground: false },
+    { sendMessage: false, loadLatestMessagesInBackground: false, initChat: false, refreshMessages: false },
   );
   const layout = {
     userDetails: new UserDetails({ username: "demo", balance: "1500.75" }),

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import type { ApiService } from "../../services/ApiService";
 import { appNavigator, dialogProps } from "../../core";
 import { Payment } from "../../models/Payment";
 import { IntentPlatformException } from "../../platform/intentLauncher";
@@ -14,11 +15,13 @@ const session = { qrBase64: png, transactionId: "OG1", paytmIntent: "upi://pay?p
 const input = { ...session, amount: 500, upiId: "orvalo@upi", merchantName: "Orvalo Gold" };
 
 let w: WalletWorld;
-let verify: ReturnType<typeof vi.fn>;
+let verify: Mock<ApiService["verifyPaymentFromBackend"]>;
 
 beforeEach(() => {
   w = setUpWallet();
-  verify = vi.fn(async (id: string) => new Payment({ transactionId: id, status: "pending" }));
+  verify = vi.fn<ApiService["verifyPaymentFromBackend"]>(
+    async (id: string) => new Payment({ transactionId: id, status: "pending" }),
+  );
   w.api.verifyPaymentFromBackend = verify;
 });
 
