@@ -14,6 +14,7 @@ import { freshControllerWorld } from "../../testing/pageKit";
 import { packageBytes, packageServer } from "../../testing/packageServer";
 import { SplashController } from "./controller";
 import { UpdateFailedDialog } from "./dialogs";
+import { putFake } from "../../testing/fakes";
 
 const link = "https://updates.example.test/orvalo-3.2.0.apk";
 const path = "/tmp/in_app_updates/orvalo-3.2.0.apk";
@@ -34,13 +35,13 @@ beforeEach(() => {
     defaultAppLink: "https://x.test/app",
     fallbackToken: "",
   });
-  registry.put(ApiService, {
+  putFake(ApiService, {
     getAppMetadata: async () => AppMetaData.fromJson({ version: "3.1.0" }),
-  } as unknown as ApiService);
-  registry.put(AuthService, { getToken: async () => "" } as unknown as AuthService);
-  registry.put(GlobalExceptionHandlerService, {
+  });
+  putFake(AuthService, { getToken: async () => "" });
+  putFake(GlobalExceptionHandlerService, {
     handle: vi.fn(),
-  } as unknown as GlobalExceptionHandlerService);
+  });
   registry.put(StorageService, new StorageService());
   registry.put(NotificationHandlerService, new NotificationHandlerService());
 });
