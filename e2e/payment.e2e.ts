@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 import { amountField, openFromHome, walletSettings } from "./walletSteps";
 
-async function payOnline(page: Page, server: TestServer, amount: string): Promise<string> {
+async function payOnline(page: Page, server: TestServer, amount: string): Promise<Session> {
   await walletSettings(server, { depositStatus: 1, depositMinAmount: 100, payeeName: "Orvalo Gold" });
   await openFromHome(page, server, "Deposit");
   await amountField(page).fill(amount);
@@ -13,7 +13,12 @@ async function payOnline(page: Page, server: TestServer, amount: string): Promis
   const reply = await opened;
   expect(reply.status()).toBe(201);
   await expect(screen(page)).toBeVisible();
-  return ((await reply.json()) as { transactionId: string }).transactionId;
+  return (await reply.json()) as Session;
+}
+
+interface Session {
+  transactionId: string;
+  qrBase64: string;
 }
 
 const screen = (page: Page) => page.getByRole("dialog", { name: "Accept Payment" });
@@ -24,7 +29,7 @@ test("the payment screen shows the merchant, the amount, the backend's QR code a
   page,
   server,
 }) => {
-  await payOnline(page, server, "500");
+  const session = await payOnline(page, server, "500");
   const s = screen(page);
   await expect(s.getByRole("heading", { name: "Accept Payment" })).toBeVisible();
   await expect(s.getByText("Orvalo Gold")).toBeVisible();
@@ -33,6 +38,7 @@ test("the payment screen shows the merchant, the amount, the backend's QR code a
   await expect(s.getByText("₹500.00")).toBeVisible();
   const qr = s.getByRole("img", { name: "Payment QR code" });
   await expect(qr).toBeVisible();
+  expect(await qr.getAttribute("src")).toBe(`data:image/png;base64,${session.qrBase64}`);
   expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
   await expect(s.getByRole("button", { name: "Pay with Paytm" })).toBeVisible();
   await expect(s.getByRole("button", { name: "Pay with GPay" })).toBeVisible();
@@ -52,7 +58,7 @@ test("the operator marks the session paid: received, the success dialog, then th
   page,
   server,
 }) => {
-  const id = await payOnline(page, server, "500");
+  const { transactionId: id } = await payOnline(page, server, "500");
   await expect(page.getByLabel("Balance 5000")).toBeAttached();
   const paid = await server.admin("POST", `/payments/${id}/paid`);
   expect(paid.status).toBe(200);
@@ -129,4 +135,24 @@ test("handing the payment to Paytm leaves the payment screen waiting", async ({ 
   await screen(page).getByRole("button", { name: "Pay with Paytm" }).click();
   await nextPoll(page);
   await expect(screen(page).getByText("Waiting for payment...")).toBeVisible();
+});
+
+test("a session without a usable QR image shows the placeholder; the rest of the screen works", async ({
+  page,
+  server,
+}) => {
+  await page.route("**/v3/userdepositsauto", async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    const response = await route.fetch();
+    const body = { ...((await response.json()) as object), qrBase64: "not an image" };
+    await route.fulfill({ response, json: body });
+  });
+  await payOnline(page, server, "500");
+  const s = screen(page);
+  await expect(s.getByRole("img", { name: "QR code unavailable" })).toBeVisible();
+  await expect(s.getByText("₹500.00")).toBeVisible();
+  await s.getByRole("button", { name: "Pay with GPay" }).click();
+  await expect(page.getByText("Couldn't open payment app.")).toBeVisible();
+  await nextPoll(page);
+  await expect(s.getByText("Waiting for payment...")).toBeVisible();
 });
