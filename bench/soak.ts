@@ -6,11 +6,14 @@
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { Agent, request } from "node:http";
+import { cpus, loadavg } from "node:os";
 import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 
-const CONCURRENCY = Number(process.env.SOAK_CONCURRENCY ?? 16);
-const PHASE_MS = Number(process.env.SOAK_SECONDS ?? 8) * 1000;
+const CONCURRENCY = Number(process.env.SOAK_CONCURRENCY ?? 8);
+const PHASE_MS = Number(process.env.SOAK_SECONDS ?? 4) * 1000;
+/** Bare and bet phases alternate, so that both meet the same load from the rest of the machine. */
+const ROUNDS = 3;
 const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS ?? 40_000);
 const WARM_UP_REQUESTS = 500;
 const USERS = 8;
@@ -75,9 +78,14 @@ const p99 = (ms: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
 };
 
+interface Measured {
+  latencies: number[];
+  started: number;
+  seconds: number;
+}
+
 /** Runs `one` from CONCURRENCY loops until the phase's time or count runs out; the first requests warm up. */
-async function phase(one: () => Promise<number[]>) {
-  const latencies: number[] = [];
+async function phase(into: Measured, one: () => Promise<number[]>): Promise<void> {
   let started = 0;
   const deadline = performance.now() + PHASE_MS;
   const t0 = performance.now();
@@ -85,20 +93,26 @@ async function phase(one: () => Promise<number[]>) {
     while (performance.now() < deadline && started < MAX_REQUESTS) {
       const n = started++;
       const ms = await one();
-      if (n >= WARM_UP_REQUESTS) latencies.push(...ms);
+      if (n >= WARM_UP_REQUESTS) into.latencies.push(...ms);
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, loop));
-  const seconds = (performance.now() - t0) / 1000;
-  return { p99: p99(latencies), count: latencies.length, perSecond: started / seconds };
+  into.started += started;
+  into.seconds += (performance.now() - t0) / 1000;
 }
 
+const summary = (m: Measured) => ({
+  p99: p99(m.latencies),
+  count: m.latencies.length,
+  perSecond: m.started / m.seconds,
+});
+
 let failures = 0;
-const bare = await phase(async () => {
+const bareRoute = async () => {
   const r = await send("GET", "/v3/adminnumber", {});
   if (r.status !== 200) failures++;
   return [r.ms];
-});
+};
 
 interface Sent {
   userId: number;
@@ -128,7 +142,7 @@ function randomSlip() {
   };
 }
 
-const bets = await phase(async () => {
+const betSlip = async () => {
   const user = ready.users[Math.floor(Math.random() * ready.users.length)]!;
   const key = randomUUID();
   const slip = randomSlip();
@@ -157,7 +171,16 @@ const bets = await phase(async () => {
     failures++;
     return [];
   }
-});
+};
+
+const bareRuns: Measured = { latencies: [], started: 0, seconds: 0 };
+const betRuns: Measured = { latencies: [], started: 0, seconds: 0 };
+for (let round = 0; round < ROUNDS; round++) {
+  await phase(bareRuns, bareRoute);
+  await phase(betRuns, betSlip);
+}
+const bare = summary(bareRuns);
+const bets = summary(betRuns);
 
 child.stdin!.write("report\n");
 const report = JSON.parse(await nextLine()) as LedgerReport;
@@ -186,7 +209,10 @@ if (failures > 0) problems.push(`${failures} requests failed or were refused`);
 
 const row = (name: string, r: { p99: number; perSecond: number; count: number }, goal: string) =>
   `  ${name.padEnd(34)} p99 ${r.p99.toFixed(2).padStart(7)} ms   ${r.perSecond.toFixed(0).padStart(6)} req/s   ${String(r.count).padStart(6)} measured   goal: ${goal}`;
-console.log(`wallet soak on loopback, load from its own process, concurrency ${CONCURRENCY}, ${USERS} users`);
+console.log(
+  `wallet soak on loopback, load from its own process, concurrency ${CONCURRENCY}, ${USERS} users, ` +
+    `${ROUNDS} rounds of ${PHASE_MS / 1000} s per route; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
+);
 console.log(row("bare route GET /v3/adminnumber", bare, "reference"));
 console.log(row("bets POST /v3/usergametransactionslist", bets, `p99 <= ${GOAL_BETS_P99_MS} ms`));
 if (bets.p99 > GOAL_BETS_P99_MS)

@@ -24,8 +24,25 @@ export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Pr
     .sign(key(ctx.config.jwtSecret));
 }
 
+/**
+ * Tokens already verified, until they expire: every request carries one, and checking the signature
+ * anew each time costs more than the rest of a bet. Bounded; the oldest entry goes first.
+ */
+const verified = new WeakMap<AppContext, Map<string, { claims: AccessClaims; expiresAt: number }>>();
+const VERIFIED_MAX = 10_000;
+
+function remembered(ctx: AppContext): Map<string, { claims: AccessClaims; expiresAt: number }> {
+  let cache = verified.get(ctx);
+  if (!cache) verified.set(ctx, (cache = new Map()));
+  return cache;
+}
+
 /** Null for anything but a current HS256 token signed with our key. */
 export async function verifyAccessToken(ctx: AppContext, token: string): Promise<AccessClaims | null> {
+  const cache = remembered(ctx);
+  const hit = cache.get(token);
+  if (hit && ctx.now() < hit.expiresAt) return hit.claims;
+  if (hit) cache.delete(token);
   try {
     const { payload } = await jwtVerify(token, key(ctx.config.jwtSecret), {
       algorithms: ["HS256"],
@@ -35,7 +52,10 @@ export async function verifyAccessToken(ctx: AppContext, token: string): Promise
     const userId = Number(payload.sub);
     const sessionId = payload.sid;
     if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== "string") return null;
-    return { userId, sessionId };
+    const claims = { userId, sessionId };
+    if (cache.size >= VERIFIED_MAX) cache.delete(cache.keys().next().value!);
+    cache.set(token, { claims, expiresAt: payload.exp! * 1000 });
+    return claims;
   } catch {
     return null;
   }

@@ -1,11 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard";
 import type { AppContext } from "../context";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
+import { slipBody } from "./schemas";
 import { parseSlip, placeSlip } from "./slip";
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post("/v3/usergametransactionslist", async (request, reply) => {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/v3/usergametransactionslist", { schema: { body: slipBody } }, async (request, reply) => {
     const userId = requireUser(request);
     const key = idempotencyKey(request);
     const slip = parseSlip(request.body);

@@ -1,10 +1,11 @@
 import type { Db } from "../context";
 import { InvalidInput } from "../errors";
 import type { Answer } from "../http/idempotency";
+import { prepared } from "../db/transaction";
+import type { SlipBody } from "./schemas";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
 import { getBalance, postLedger, toHundredths } from "../wallet/ledger";
 import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
-import { intField, objectBody } from "../wallet/validate";
 
 export const MAX_BETS_PER_SLIP = 500;
 export const MIN_BET_POINTS = 10;
@@ -35,36 +36,18 @@ export interface Slip {
   bets: SlipBet[];
 }
 
-/** Checks the shape of a `BetData` body; every fault is a 400 and nothing is placed. */
-export function parseSlip(body: unknown): Slip {
-  const obj = objectBody(body);
-  const gameId = intField(obj, "gameId", 1, Number.MAX_SAFE_INTEGER);
-  const totalBetAmount = intField(obj, "totalBetAmount", 0, MAX_BET_POINTS * MAX_BETS_PER_SLIP);
-  const details = obj.betDetails;
-  if (!Array.isArray(details) || details.length === 0 || details.length > MAX_BETS_PER_SLIP) {
-    throw new InvalidInput(descriptions.noBets);
-  }
-  const bets = details.map((d: unknown): SlipBet => {
-    const bet = d as Record<string, unknown> | null;
-    const amount = bet?.betAmount;
-    const number = bet?.betNumber;
-    if (
-      typeof amount !== "string" ||
-      !/^[0-9]{1,12}$/.test(amount) ||
-      typeof number !== "string" ||
-      number.length > 12
-    ) {
-      throw new InvalidInput(descriptions.badBet);
-    }
-    const points = Number(amount);
+/** The domain checks of a slip whose shape the schema has passed; every fault is refused and nothing is placed. */
+export function parseSlip(body: SlipBody): Slip {
+  const bets = body.betDetails.map((bet): SlipBet => {
+    const points = Number(bet.betAmount);
     if (points < MIN_BET_POINTS) throw new InvalidInput(descriptions.minPoints);
     if (points > MAX_BET_POINTS) throw new InvalidInput(descriptions.maxPoints);
-    return { betAmount: amount, betNumber: number, points };
+    return { betAmount: bet.betAmount, betNumber: bet.betNumber, points };
   });
-  if (bets.reduce((sum, b) => sum + b.points, 0) !== totalBetAmount) {
+  if (bets.reduce((sum, b) => sum + b.points, 0) !== body.totalBetAmount) {
     throw new InvalidInput(descriptions.totalMismatch);
   }
-  return { gameId, totalBetAmount, bets };
+  return { gameId: body.gameId, totalBetAmount: body.totalBetAmount, bets };
 }
 
 interface GameRow {
@@ -79,22 +62,21 @@ interface GameRow {
 
 /** Refuses a game that is inactive, past its close time today, or whose result is already out. */
 function openGame(db: Db, gameId: number, now: number): { game: GameRow; kind: BetKind } {
-  const game = db
-    .prepare(
-      `SELECT g.id, g.market_id, g.sort_type, g.side, g.bet_close_time, g.is_active, m.is_active AS market_active
-       FROM games g JOIN markets m ON m.id = g.market_id WHERE g.id = ?`,
-    )
-    .get(gameId) as GameRow | undefined;
+  const game = prepared<[number], GameRow>(
+    db,
+    `SELECT g.id, g.market_id, g.sort_type, g.side, g.bet_close_time, g.is_active, m.is_active AS market_active
+     FROM games g JOIN markets m ON m.id = g.market_id WHERE g.id = ?`,
+  ).get(gameId);
   const kind = game ? kindOfSortType(game.sort_type) : null;
   if (!game || !kind) throw new InvalidInput(descriptions.unknownGame);
   if (game.is_active !== 1 || game.market_active !== 1) throw new InvalidInput(descriptions.inactiveGame);
   const closeAt = parseTimeOfDay(game.bet_close_time);
   if (closeAt !== null && secondsOfDay(now) >= closeAt) throw new InvalidInput(descriptions.closedGame);
   // Any result this bet depends on that is already published makes the outcome partly known.
-  const result = db
-    .prepare("SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?")
-    .get(game.market_id, localDay(now)) as
-    { open_panna: string | null; close_panna: string | null } | undefined;
+  const result = prepared<[number, string], { open_panna: string | null; close_panna: string | null }>(
+    db,
+    "SELECT open_panna, close_panna FROM results WHERE market_id = ? AND result_date = ?",
+  ).get(game.market_id, localDay(now));
   const needs = dependsOn(kind, game.side);
   if (result && ((needs.open && result.open_panna) || (needs.close && result.close_panna))) {
     throw new InvalidInput(descriptions.closedGame);
@@ -113,7 +95,8 @@ export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answ
   const refused = slip.bets.filter((b) => !accepted.includes(b));
   const cost = toHundredths(accepted.reduce((sum, b) => sum + b.points, 0));
   if (cost > getBalance(db, userId)) throw new InvalidInput(descriptions.noBalance);
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, market_day, ledger_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
