@@ -8,6 +8,7 @@ import { ApiService, type UploadFile } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
 import { UserDetailsHolderKey } from "../services/layoutKeys";
 import { freshControllerWorld } from "./pageKit";
+import { putFake } from "./fakes";
 
 type ChatApi = Pick<
   ApiService,
@@ -109,8 +110,8 @@ export function chatWorld() {
   const platform: FakePlatform = freshControllerWorld();
   const backend = new FakeChatBackend();
   const handle = vi.fn();
-  registry.put(ApiService, backend as unknown as ApiService);
-  registry.put(GlobalExceptionHandlerService, { handle } as unknown as GlobalExceptionHandlerService);
+  putFake(ApiService, backend);
+  putFake(GlobalExceptionHandlerService, { handle });
   registry.put(UserDetailsHolderKey, { userDetails: new UserDetails({ id: 3 }) });
   const notices: { message: string; title?: string }[] = [];
   vi.spyOn(dialogPort, "showNotice").mockImplementation((n) => {
