@@ -1,4 +1,4 @@
-// Hashes the bytes of a package transfer as the download worker hands them over its port.
+// Hashes the bytes of a package transfer as the writer hands them over its port.
 import { sha256 } from "@noble/hashes/sha2.js";
 import type { FromHasher, ToHasher } from "./updateWorkerMessages";
 
@@ -9,7 +9,7 @@ self.onmessage = (event: MessageEvent<{ port: MessagePort }>) => {
     const data = m.data;
     if (data.type === "data") {
       hash.update(new Uint8Array(data.buffer, data.offset, data.length));
-      port.postMessage({ type: "hashed", bytes: data.length } satisfies FromHasher);
+      port.postMessage({ type: "ack", bytes: data.length } satisfies FromHasher);
     } else {
       const digest = hash.digest();
       port.postMessage({ type: "digest", sha256: digest } satisfies FromHasher, [digest.buffer]);

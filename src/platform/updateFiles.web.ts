@@ -7,62 +7,81 @@ import {
   type WriteOptions,
   type WriteResult,
 } from "./updateFiles";
-import type { FromDownloader, ToDownloader } from "./updateWorkerMessages";
+import type { FromFetcher, FromWriter, ToFetcher, WriteJob } from "./updateWorkerMessages";
 
-/** One GET in its own worker; the worker ends with the transfer. */
+/**
+ * One GET: a fetcher worker drains the network into a writer worker, which writes the file and feeds a
+ * hasher worker. All of them end with the transfer.
+ */
+// Each worker is started with the inline `new Worker(new URL(..., import.meta.url))` form: that is the
+// form the bundler recognises and builds as a worker.
 class WorkerReply implements UpdateReply {
-  private hasher: Worker | null = null;
-  private onMessage: (m: FromDownloader) => void = () => {};
+  private helpers: Worker[] = [];
+  private onMessage: (m: FromFetcher) => void = () => {};
 
   private constructor(
-    private readonly worker: Worker,
+    private readonly fetcher: Worker,
     readonly status: number,
     readonly headers: Headers,
   ) {
-    worker.onmessage = (e: MessageEvent<FromDownloader>) => this.onMessage(e.data);
+    fetcher.onmessage = (e: MessageEvent<FromFetcher>) => this.onMessage(e.data);
   }
 
   static open(url: string, headers: Record<string, string>): Promise<WorkerReply> {
-    const worker = new Worker(new URL("./updateDownload.worker.ts", import.meta.url), {
+    const fetcher = new Worker(new URL("./updateDownload.worker.ts", import.meta.url), {
       type: "module",
-      name: "update-download",
+      name: "update-fetch",
     });
     return new Promise<WorkerReply>((resolve, reject) => {
-      worker.onerror = () => {
-        worker.terminate();
+      fetcher.onerror = () => {
+        fetcher.terminate();
         reject(new UpdateTransferException("ClientException", "The download worker failed to start"));
       };
-      worker.onmessage = (e: MessageEvent<FromDownloader>) => {
+      fetcher.onmessage = (e: MessageEvent<FromFetcher>) => {
         const m = e.data;
-        if (m.type === "reply") resolve(new WorkerReply(worker, m.status, new Headers(m.headers)));
+        if (m.type === "reply") resolve(new WorkerReply(fetcher, m.status, new Headers(m.headers)));
         else if (m.type === "error") {
-          worker.terminate();
+          fetcher.terminate();
           reject(new UpdateTransferException(m.name, m.message));
         }
       };
-      worker.postMessage({ type: "get", url, headers } satisfies ToDownloader);
+      fetcher.postMessage({ type: "get", url, headers } satisfies ToFetcher);
     });
   }
 
   writeTo(path: string, options: WriteOptions): Promise<WriteResult> {
+    const writer = new Worker(new URL("./updateWrite.worker.ts", import.meta.url), {
+      type: "module",
+      name: "update-write",
+    });
+    this.helpers.push(writer);
+    const body = new MessageChannel();
     let hashPort: MessagePort | null = null;
     if (options.sha256) {
-      const channel = new MessageChannel();
-      this.hasher = new Worker(new URL("./sha256.worker.ts", import.meta.url), {
+      const hash = new MessageChannel();
+      const hasher = new Worker(new URL("./sha256.worker.ts", import.meta.url), {
         type: "module",
         name: "update-sha256",
       });
-      this.hasher.postMessage({ port: channel.port1 }, [channel.port1]);
-      hashPort = channel.port2;
+      this.helpers.push(hasher);
+      hasher.postMessage({ port: hash.port1 }, [hash.port1]);
+      hashPort = hash.port2;
     }
     return new Promise<WriteResult>((resolve, reject) => {
-      this.onMessage = (m) => {
+      const fail = (name: string, message: string) => reject(new UpdateTransferException(name, message));
+      writer.onerror = () => fail("FileSystemException", "The file writer failed to start");
+      writer.onmessage = (e: MessageEvent<FromWriter>) => {
+        const m = e.data;
         if (m.type === "chunk") options.onChunk(m.length);
         else if (m.type === "written") resolve({ length: m.length, sha256: m.sha256 });
-        else if (m.type === "error") reject(new UpdateTransferException(m.name, m.message));
+        else fail(m.name, m.message);
       };
-      const message: ToDownloader = { type: "write", path, append: options.append, hashPort };
-      this.worker.postMessage(message, hashPort ? [hashPort] : []);
+      this.onMessage = (m) => {
+        if (m.type === "error") fail(m.name, m.message);
+      };
+      const job: WriteJob = { path, append: options.append, fetchPort: body.port2, hashPort };
+      writer.postMessage(job, hashPort ? [body.port2, hashPort] : [body.port2]);
+      this.fetcher.postMessage({ type: "stream", port: body.port1 } satisfies ToFetcher, [body.port1]);
     });
   }
 
@@ -71,14 +90,14 @@ class WorkerReply implements UpdateReply {
       this.onMessage = (m) => {
         if (m.type === "discarded" || m.type === "error") resolve();
       };
-      this.worker.postMessage({ type: "discard" } satisfies ToDownloader);
+      this.fetcher.postMessage({ type: "discard" } satisfies ToFetcher);
     });
   }
 
   close(): void {
-    this.worker.terminate();
-    this.hasher?.terminate();
-    this.hasher = null;
+    this.fetcher.terminate();
+    for (const w of this.helpers) w.terminate();
+    this.helpers = [];
   }
 }
 

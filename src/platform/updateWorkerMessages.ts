@@ -1,18 +1,41 @@
-// What the main thread and the update workers say to each other.
+// What the main thread and the update workers say to each other. A transfer runs on three threads:
+// the fetcher drains the network, the writer puts each chunk into the file, the hasher digests it.
+// Each hands the next one its chunks over a port and holds back when too much is queued there.
 
-export type ToDownloader =
+export type ToFetcher =
   | { type: "get"; url: string; headers: Record<string, string> }
-  | { type: "write"; path: string; append: boolean; hashPort: MessagePort | null }
+  | { type: "stream"; port: MessagePort }
   | { type: "discard" };
 
-export type FromDownloader =
+export type FromFetcher =
   | { type: "reply"; status: number; headers: [string, string][] }
-  | { type: "chunk"; length: number }
-  | { type: "written"; length: number; sha256: Uint8Array | null }
   | { type: "discarded" }
   | { type: "error"; name: string; message: string };
 
-/** Over the port between the downloader and the hasher. */
-export type ToHasher =
-  { type: "data"; buffer: ArrayBuffer; offset: number; length: number } | { type: "end" };
-export type FromHasher = { type: "hashed"; bytes: number } | { type: "digest"; sha256: Uint8Array };
+export interface WriteJob {
+  path: string;
+  append: boolean;
+  fetchPort: MessagePort;
+  hashPort: MessagePort | null;
+}
+
+export type FromWriter =
+  | { type: "chunk"; length: number }
+  | { type: "written"; length: number; sha256: Uint8Array | null }
+  | { type: "error"; name: string; message: string };
+
+/** A chunk of bytes over a port; its buffer moves with it. */
+export interface Chunk {
+  type: "data";
+  buffer: ArrayBuffer;
+  offset: number;
+  length: number;
+}
+
+/** Fetcher to writer. */
+export type Body = Chunk | { type: "end" } | { type: "fail"; name: string; message: string };
+/** Writer to hasher. */
+export type ToHasher = Chunk | { type: "end" };
+/** Hasher to writer, writer to fetcher: bytes taken off the queue. */
+export type Ack = { type: "ack"; bytes: number };
+export type FromHasher = Ack | { type: "digest"; sha256: Uint8Array };

@@ -1,0 +1,35 @@
+import type { Ack, Chunk } from "./updateWorkerMessages";
+
+/** Hands chunks to the next thread over a port, waiting while more than `limit` bytes are unacknowledged. */
+export class PortFeed {
+  private backlog = 0;
+  private wake: (() => void) | null = null;
+
+  constructor(
+    readonly port: MessagePort,
+    private readonly limit: number,
+    onOther: (message: unknown) => void = () => {},
+  ) {
+    port.onmessage = (event: MessageEvent<Ack | { type: string }>) => {
+      const m = event.data;
+      if (m.type === "ack") {
+        this.backlog -= (m as Ack).bytes;
+        this.wake?.();
+        this.wake = null;
+      } else onOther(m);
+    };
+  }
+
+  /** The chunk's buffer moves to the other thread: the caller must not touch it again. */
+  async feed(bytes: Uint8Array): Promise<void> {
+    const chunk: Chunk = {
+      type: "data",
+      buffer: bytes.buffer as ArrayBuffer,
+      offset: bytes.byteOffset,
+      length: bytes.byteLength,
+    };
+    this.backlog += bytes.byteLength;
+    this.port.postMessage(chunk, [chunk.buffer]);
+    while (this.backlog > this.limit) await new Promise<void>((resolve) => (this.wake = resolve));
+  }
+}
