@@ -10,6 +10,7 @@ import {
   handleNotificationsInBackground,
   NotificationHandlerService,
 } from "./NotificationHandlerService";
+import { putFake } from "../testing/fakes";
 
 let p: FakePlatform;
 let logLines: string[];
@@ -45,10 +46,7 @@ async function startService(): Promise<NotificationHandlerService> {
 
 /** A logged-in main layout: the layout's home cache, the home loader, the chat and the inner route. */
 function loggedIn(route = "/home") {
-  const layout = { resultsStale: false, noticesStale: false } as Pick<
-    PageLayoutPort,
-    "resultsStale" | "noticesStale"
-  >;
+  const layout = { resultsStale: false, noticesStale: false } satisfies Partial<PageLayoutPort>;
   const loadHome = vi.fn();
   const chatState = { unreadCount: 3, merges: 0 };
   const chatPort = {
@@ -68,7 +66,7 @@ function loggedIn(route = "/home") {
     refreshMessages: async () => {},
   } satisfies ChatControllerPort;
   const navigation = { currentRoute: route, hasRoute: () => true, navigateTo: () => {} };
-  registry.put(PageLayoutKey, layout as PageLayoutPort);
+  putFake(PageLayoutKey, layout);
   registry.put(HomeLoaderKey, { loadHome });
   registry.put(ChatControllerKey, chatPort);
   registry.put(NavigationKey, navigation);
