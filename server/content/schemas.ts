@@ -1,0 +1,26 @@
+import { Type, type Static } from "@sinclair/typebox";
+import { Id, Text } from "../http/schema";
+
+export const idQuery = Type.Object({ id: Id() });
+export const sortTypeQuery = Type.Object({ sortType: Type.Integer({ minimum: 1, maximum: 7 }) });
+
+export const resultBody = Type.Object({
+  marketId: Id(),
+  side: Type.Union([Type.Literal("open"), Type.Literal("close")]),
+  panna: Type.String({ pattern: "^[0-9]{3}$" }),
+});
+
+export const noticeBody = Type.Object({ name: Text(200), description: Text(4000) });
+export const noticeParams = Type.Object({ id: Id() });
+
+const link = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]));
+export const metaBody = Type.Object({
+  version: Type.Optional(Text(40)),
+  appLink: link,
+  apkLink: link,
+  forceUpdate: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
+  adminNumber: Type.Optional(Text(20)),
+});
+export type MetaBody = Static<typeof metaBody>;
+
+export const smsQuery = Type.Object({ contactNo: Type.Optional(Type.String({ maxLength: 20 })) });
