@@ -52,7 +52,6 @@ test("31 bets: a first Games page of 30 with next enabled, then a page of 1", as
   await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");
   await expect(next(page)).toBeEnabled();
   await expect(previous(page)).toBeDisabled();
-  await screenshot(page, "history");
   // The list draws only what is on screen; its last card comes into view at the end.
   await games.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(games.locator('[aria-posinset="30"]')).toBeVisible();
@@ -140,4 +139,32 @@ test('cards cut amounts at the point, show "-" for missing values and the result
   // No mode and no closing balance in the record.
   await expect(deposit.getByText("-", { exact: true })).toHaveCount(2);
   await screenshot(page, "history-deposits");
+});
+
+test.describe("with the demo history of npm start", () => {
+  test.use({ serverOptions: { demoHistory: true } });
+
+  test("every tab shows its records; lost, won and pending bets have their pictures", async ({
+    page,
+    server,
+  }) => {
+    await openHistory(page, server);
+    const games = list(page, "Games");
+    await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "7");
+    for (const name of ["You lose", "Pending"])
+      await expect(games.getByRole("img", { name }).first()).toBeVisible();
+    await games.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(games.getByRole("img", { name: "You win" }).first()).toBeVisible();
+    await games.evaluate((el) => el.scrollTo(0, 0));
+    await screenshot(page, "history");
+    const expected = { Wins: 2, Deposits: 4, Withdrawals: 3 };
+    for (const [name, count] of Object.entries(expected)) {
+      await tab(page, name).click();
+      await expect(list(page, name).getByRole("listitem").first()).toHaveAttribute(
+        "aria-setsize",
+        String(count),
+      );
+    }
+    await expect(list(page, "Withdrawals").getByText("Rejected")).toBeVisible();
+  });
 });
