@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { DialogLayer, type DialogOptions } from "./dialogLayer";
+import { rendererOf, type DialogPort, type DialogView } from "./dialogView";
 import { NoticeQueue, type NoticeOptions } from "./noticeQueue";
 import { registry } from "./registry";
 import { resolveRoute, RouteVisit, type RouteEntry } from "./routes";
@@ -14,7 +15,7 @@ export interface NavigatorConfig {
 }
 
 /** The top-level route stack with its modal dialog layer and notice bar. */
-class AppNavigator {
+class AppNavigator implements DialogPort {
   visits: RouteVisit[] = [];
   readonly dialogs = new DialogLayer();
   readonly notices = new NoticeQueue(() => this.scheduler);
@@ -98,6 +99,15 @@ class AppNavigator {
 
   snackbar(opts: NoticeOptions): void {
     this.notices.show(opts);
+  }
+
+  /** A named dialog; its view is the one the app supplied for the name. */
+  showDialog<P>(view: DialogView<P>, props: P, opts: DialogOptions = {}): Promise<void> {
+    return this.dialog((close) => rendererOf(view)(props, close), { ...opts, view, props });
+  }
+
+  showNotice(opts: NoticeOptions): void {
+    this.snackbar(opts);
   }
 
   get isSnackbarOpen(): boolean {
