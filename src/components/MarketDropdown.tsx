@@ -2,6 +2,7 @@ import { ChevronDown, LoaderCircle } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useRef, useState } from "react";
 import css from "./MarketDropdown.module.css";
+import { loadingText } from "./marketDropdownTexts";
 import { entryName, type DropdownEntry, type MarketDropdownController } from "./MarketDropdownController";
 
 interface Props {
@@ -35,7 +36,7 @@ export const MarketDropdown = observer(function MarketDropdown({ controller, onS
   };
 
   let shown: React.ReactNode;
-  if (empty) shown = isLoading ? "Loading...." : controller.emptyListMessage;
+  if (empty) shown = isLoading ? loadingText : controller.emptyListMessage;
   else if (selected) shown = entryName(selected);
   else shown = <span className={css.dropdownHint}>{controller.hint}</span>;
 

@@ -5,6 +5,7 @@ import { GameSortType } from "../models/GameSortType";
 import type { MarketData } from "../models/MarketData";
 import { ApiService } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
+import { closedMessage, failedMessage, gameHint, marketHint } from "./marketDropdownTexts";
 
 export type DropdownEntry = MarketData | GameData;
 
@@ -14,8 +15,6 @@ export interface MarketDropdownOptions {
   /** The charts lists offer active markets only; the betting pages grey inactive games out instead. */
   onlyEnabled?: boolean;
 }
-
-const closedMessage = "Markets/Games closed.";
 
 /** Loads one list of markets or games for a drop-down and keeps the current choice. */
 export class MarketDropdownController {
@@ -46,7 +45,7 @@ export class MarketDropdownController {
   }
 
   get hint(): string {
-    return this.loadGames ? "Please select game." : "Please select market.";
+    return this.loadGames ? gameHint : marketHint;
   }
 
   select(entry: DropdownEntry): void {
@@ -68,7 +67,7 @@ export class MarketDropdownController {
       });
     } catch (error) {
       runInAction(() => {
-        this.emptyListMessage = "Something went wrong. Please try again.";
+        this.emptyListMessage = failedMessage;
       });
       registry.find(GlobalExceptionHandlerService).handle(error);
     } finally {
