@@ -55,6 +55,11 @@ export function requireUser(request: FastifyRequest): number {
   return request.authUserId;
 }
 
+/** For a route's `preValidation`: an unauthenticated request is refused before its body is judged. */
+export async function userRequired(request: FastifyRequest): Promise<void> {
+  requireUser(request);
+}
+
 /** Passes only with the operator token as bearer (compared in constant time); 401 otherwise. */
 export function requireOperator(request: FastifyRequest): void {
   const token = bearer(request);

@@ -3,7 +3,7 @@ import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
-import { requireUser } from "./guard";
+import { requireUser, userRequired } from "./guard";
 import { verifyPassword } from "./password";
 import { rotateRefreshToken, startSession } from "./sessions";
 import { checkOtp, otpError, requestOtp } from "./otp";
@@ -89,19 +89,23 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     return startSession(ctx, outcome.userId);
   });
 
-  app.post("/v3/verifycontactnoupdateotp", { schema: { body: otpBody } }, async (request, reply) => {
-    const userId = requireUser(request);
-    const contactNo = phone(request.body.contactNo);
-    const error = transaction(db, () => {
-      const holder = findUserByContact(db, contactNo);
-      if (holder?.id === userId) return new HttpError(400, "This is already your contact number.");
-      if (holder !== undefined) return new HttpError(400, alreadyRegistered);
-      const check = checkOtp(ctx, contactNo, "register", request.body.otp);
-      if (check !== "ok") return otpError(check);
-      db.prepare("UPDATE users SET contact_no = ? WHERE id = ?").run(contactNo, userId);
-      return null;
-    });
-    if (error) throw error;
-    return reply.status(204).send();
-  });
+  app.post(
+    "/v3/verifycontactnoupdateotp",
+    { preValidation: userRequired, schema: { body: otpBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const contactNo = phone(request.body.contactNo);
+      const error = transaction(db, () => {
+        const holder = findUserByContact(db, contactNo);
+        if (holder?.id === userId) return new HttpError(400, "This is already your contact number.");
+        if (holder !== undefined) return new HttpError(400, alreadyRegistered);
+        const check = checkOtp(ctx, contactNo, "register", request.body.otp);
+        if (check !== "ok") return otpError(check);
+        db.prepare("UPDATE users SET contact_no = ? WHERE id = ?").run(contactNo, userId);
+        return null;
+      });
+      if (error) throw error;
+      return reply.status(204).send();
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { requireUser } from "../auth/guard";
+import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
 import { slipBody } from "./schemas";
@@ -8,16 +8,20 @@ import { parseSlip, placeSlip } from "./slip";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  app.post("/v3/usergametransactionslist", { schema: { body: slipBody } }, async (request, reply) => {
-    const userId = requireUser(request);
-    const key = idempotencyKey(request);
-    const slip = parseSlip(request.body);
-    const now = ctx.now();
-    const answer = runIdempotent(
-      ctx.db,
-      { userId, key, scope: "POST /v3/usergametransactionslist", body: request.body, now },
-      () => placeSlip(ctx.db, userId, slip, now),
-    );
-    return sendAnswer(reply, answer);
-  });
+  app.post(
+    "/v3/usergametransactionslist",
+    { preValidation: userRequired, schema: { body: slipBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const key = idempotencyKey(request);
+      const slip = parseSlip(request.body);
+      const now = ctx.now();
+      const answer = runIdempotent(
+        ctx.db,
+        { userId, key, scope: "POST /v3/usergametransactionslist", body: request.body, now },
+        () => placeSlip(ctx.db, userId, slip, now),
+      );
+      return sendAnswer(reply, answer);
+    },
+  );
 }

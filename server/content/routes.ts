@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
-import { requireUser } from "../auth/guard";
+import { requireUser, userRequired } from "../auth/guard";
 import { localDay } from "../time";
 import { absoluteLink } from "../http/links";
 import { idQuery, sortTypeQuery } from "./schemas";
@@ -46,23 +46,27 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     return listMarkets(db);
   });
 
-  app.get("/v3/games", { schema: { querystring: sortTypeQuery } }, async (request) => {
-    requireUser(request);
-    return listGames(db, request.query.sortType, ctx.now());
-  });
+  app.get(
+    "/v3/games",
+    { preValidation: userRequired, schema: { querystring: sortTypeQuery } },
+    async (request) => {
+      requireUser(request);
+      return listGames(db, request.query.sortType, ctx.now());
+    },
+  );
 
   app.get("/v3/gameratio", async (request) => {
     requireUser(request);
     return listGameRates(db);
   });
 
-  app.get("/v3/jodi", { schema: { querystring: idQuery } }, async (request) => {
+  app.get("/v3/jodi", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
     if (!marketExists(db, request.query.id)) throw new HttpError(404, "Market not found.");
     return { resultList: jodiChart(db, request.query.id, today()) };
   });
 
-  app.get("/v3/panel", { schema: { querystring: idQuery } }, async (request) => {
+  app.get("/v3/panel", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
     if (!marketExists(db, request.query.id)) throw new HttpError(404, "Market not found.");
     return { resultList: panelChart(db, request.query.id, today()) };

@@ -3,7 +3,7 @@ import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
-import { requireUser } from "../auth/guard";
+import { requireUser, userRequired } from "../auth/guard";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
 import { formatPoints, getBalance } from "../wallet/ledger";
@@ -33,32 +33,40 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     };
   });
 
-  app.put("/v3/userprofile", { schema: { body: profileBody } }, async (request, reply) => {
-    const userId = requireUser(request);
-    const { firstname, lastname, username, password } = request.body;
-    const names = [firstname, lastname, username].map((v) => v.trim());
-    if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
-    const hash = await hashPassword(password);
-    transaction(db, () => {
-      db.prepare(
-        "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
-      ).run(names[0], names[1], names[2], hash, userId);
-      // A password set here ends the other sessions, as a password change does.
-      endOtherSessions(ctx, userId, request.authSessionId ?? null);
-    });
-    return reply.status(204).send();
-  });
+  app.put(
+    "/v3/userprofile",
+    { preValidation: userRequired, schema: { body: profileBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const { firstname, lastname, username, password } = request.body;
+      const names = [firstname, lastname, username].map((v) => v.trim());
+      if (names.some((v) => v === "")) throw new HttpError(400, "Please provide your name and username.");
+      const hash = await hashPassword(password);
+      transaction(db, () => {
+        db.prepare(
+          "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
+        ).run(names[0], names[1], names[2], hash, userId);
+        // A password set here ends the other sessions, as a password change does.
+        endOtherSessions(ctx, userId, request.authSessionId ?? null);
+      });
+      return reply.status(204).send();
+    },
+  );
 
-  app.put("/v3/userpwd", { schema: { body: passwordBody } }, async (request, reply) => {
-    const userId = requireUser(request);
-    if (request.body.id !== userId) throw new HttpError(403, "You can only change your own password.");
-    const hash = await hashPassword(request.body.password);
-    transaction(db, () => {
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
-      endOtherSessions(ctx, userId, request.authSessionId ?? null);
-    });
-    return reply.status(204).send();
-  });
+  app.put(
+    "/v3/userpwd",
+    { preValidation: userRequired, schema: { body: passwordBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      if (request.body.id !== userId) throw new HttpError(403, "You can only change your own password.");
+      const hash = await hashPassword(request.body.password);
+      transaction(db, () => {
+        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+        endOtherSessions(ctx, userId, request.authSessionId ?? null);
+      });
+      return reply.status(204).send();
+    },
+  );
 
   app.get("/v3/userbankaccount", async (request) => {
     const userId = requireUser(request);
@@ -67,25 +75,33 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     return bank;
   });
 
-  app.put("/v3/userbankaccount", { schema: { body: bankBody } }, async (request, reply) => {
-    const userId = requireUser(request);
-    if (!putBankAccount(db, userId, request.body, ctx.now())) {
-      throw new HttpError(400, "Please fill in all bank details.");
-    }
-    return reply.status(204).send();
-  });
+  app.put(
+    "/v3/userbankaccount",
+    { preValidation: userRequired, schema: { body: bankBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      if (!putBankAccount(db, userId, request.body, ctx.now())) {
+        throw new HttpError(400, "Please fill in all bank details.");
+      }
+      return reply.status(204).send();
+    },
+  );
 
-  app.put("/v3/fcmtoken", { schema: { body: fcmTokenBody } }, async (request) => {
-    const userId = requireUser(request);
-    const token = request.body.fcmToken.trim();
-    transaction(db, () => {
-      // A device belongs to whoever logged in on it last.
-      if (token !== "")
-        db.prepare("UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?").run(token, userId);
-      db.prepare("UPDATE users SET fcm_token = ? WHERE id = ?").run(token === "" ? null : token, userId);
-    });
-    return { fcmToken: token === "" ? null : token };
-  });
+  app.put(
+    "/v3/fcmtoken",
+    { preValidation: userRequired, schema: { body: fcmTokenBody } },
+    async (request) => {
+      const userId = requireUser(request);
+      const token = request.body.fcmToken.trim();
+      transaction(db, () => {
+        // A device belongs to whoever logged in on it last.
+        if (token !== "")
+          db.prepare("UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?").run(token, userId);
+        db.prepare("UPDATE users SET fcm_token = ? WHERE id = ?").run(token === "" ? null : token, userId);
+      });
+      return { fcmToken: token === "" ? null : token };
+    },
+  );
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../auth/guard";
+import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
@@ -8,9 +9,7 @@ import { autosettleDue, paymentSession, paymentStatus, recordPayment } from "./p
 import { createDeposit, createWithdrawal } from "./requests";
 import { walletSettings, type WalletSettings } from "./settings";
 import { newTransactionId } from "./upi";
-import { intField, objectBody, stringField } from "./validate";
-
-export const MAX_REQUEST_POINTS = 1_000_000;
+import { onlineDepositBody, paymentStatusBody, pointsRequestBody } from "./schemas";
 
 export const walletTexts = {
   depositsClosed: "Deposit requests are closed.",
@@ -37,13 +36,8 @@ function status(s: WalletSettings, kind: "deposit" | "withdrawal"): Record<strin
   };
 }
 
-/** `PointsRequestData`: a whole amount not below the minimum, and who started it. */
-function pointsRequest(body: unknown, min: number): { amount: number; initiatedBy: string } {
-  const obj = objectBody(body);
-  const amount = intField(obj, "amount", 1, MAX_REQUEST_POINTS);
+function atLeast(amount: number, min: number): void {
   if (amount < min) throw new HttpError(400, walletTexts.belowMinimum(min));
-  const initiatedBy = obj.initiatedBy === undefined ? "self" : stringField(obj, "initiatedBy", 20);
-  return { amount, initiatedBy };
 }
 
 function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
@@ -57,7 +51,8 @@ function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
   };
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const autosettle = ctx.config.paymentAutosettleS;
   if (autosettle !== null) {
@@ -81,53 +76,72 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return status(walletSettings(db), "withdrawal");
   });
 
-  app.post("/v3/userdeposits", async (request, reply) => {
-    const userId = requireUser(request);
-    const s = walletSettings(db);
-    const { amount, initiatedBy } = pointsRequest(request.body, s.depositMinAmount);
-    if (s.depositStatus === 0 || s.depositStatus === 1) throw new HttpError(400, walletTexts.depositsClosed);
-    const op = moving(ctx, request, userId);
-    const answer = op.run(() => {
-      createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
-      return { status: 201 };
-    });
-    return sendAnswer(reply, answer);
-  });
+  app.post(
+    "/v3/userdeposits",
+    { preValidation: userRequired, schema: { body: pointsRequestBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const s = walletSettings(db);
+      const { amount, initiatedBy = "self" } = request.body;
+      atLeast(amount, s.depositMinAmount);
+      if (s.depositStatus === 0 || s.depositStatus === 1)
+        throw new HttpError(400, walletTexts.depositsClosed);
+      const op = moving(ctx, request, userId);
+      const answer = op.run(() => {
+        createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
+        return { status: 201 };
+      });
+      return sendAnswer(reply, answer);
+    },
+  );
 
-  app.post("/v3/userdepositsauto", async (request, reply) => {
-    const userId = requireUser(request);
-    const s = walletSettings(db);
-    const amount = intField(objectBody(request.body), "amount", 1, MAX_REQUEST_POINTS);
-    if (amount < s.depositMinAmount) throw new HttpError(400, walletTexts.belowMinimum(s.depositMinAmount));
-    if (s.depositStatus === 0 || s.depositStatus === 2) throw new HttpError(400, walletTexts.onlineClosed);
-    const session = await paymentSession(s, amount, newTransactionId());
-    const op = moving(ctx, request, userId);
-    const answer = op.run(() => {
-      recordPayment(db, userId, amount, session.transactionId, op.now);
-      return { status: 201, body: session };
-    });
-    return sendAnswer(reply, answer);
-  });
+  app.post(
+    "/v3/userdepositsauto",
+    { preValidation: userRequired, schema: { body: onlineDepositBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const s = walletSettings(db);
+      const { amount } = request.body;
+      atLeast(amount, s.depositMinAmount);
+      if (s.depositStatus === 0 || s.depositStatus === 2) throw new HttpError(400, walletTexts.onlineClosed);
+      const session = await paymentSession(s, amount, newTransactionId());
+      const op = moving(ctx, request, userId);
+      const answer = op.run(() => {
+        recordPayment(db, userId, amount, session.transactionId, op.now);
+        return { status: 201, body: session };
+      });
+      return sendAnswer(reply, answer);
+    },
+  );
 
-  app.put("/v3/userdepositsauto", async (request) => {
-    const userId = requireUser(request);
-    const transactionId = stringField(objectBody(request.body), "transactionId", 64);
-    if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
-    return { transactionId, status: paymentStatus(db, userId, transactionId) };
-  });
+  app.put(
+    "/v3/userdepositsauto",
+    { preValidation: userRequired, schema: { body: paymentStatusBody } },
+    async (request) => {
+      const userId = requireUser(request);
+      const { transactionId } = request.body;
+      if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
+      return { transactionId, status: paymentStatus(db, userId, transactionId) };
+    },
+  );
 
-  app.post("/v3/userwithdrawals", async (request, reply) => {
-    const userId = requireUser(request);
-    const s = walletSettings(db);
-    const { amount, initiatedBy } = pointsRequest(request.body, s.withdrawalMinAmount);
-    if (s.withdrawalStatus !== 1) throw new HttpError(400, walletTexts.withdrawalsClosed);
-    const op = moving(ctx, request, userId);
-    const answer = op.run(() => {
-      createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });
-      return { status: 201 };
-    });
-    return sendAnswer(reply, answer);
-  });
+  app.post(
+    "/v3/userwithdrawals",
+    { preValidation: userRequired, schema: { body: pointsRequestBody } },
+    async (request, reply) => {
+      const userId = requireUser(request);
+      const s = walletSettings(db);
+      const { amount, initiatedBy = "self" } = request.body;
+      atLeast(amount, s.withdrawalMinAmount);
+      if (s.withdrawalStatus !== 1) throw new HttpError(400, walletTexts.withdrawalsClosed);
+      const op = moving(ctx, request, userId);
+      const answer = op.run(() => {
+        createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });
+        return { status: 201 };
+      });
+      return sendAnswer(reply, answer);
+    },
+  );
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
