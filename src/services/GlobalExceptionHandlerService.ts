@@ -12,8 +12,16 @@ import { log } from "../helpers/log";
 import { platform } from "../platform";
 import { SocketException } from "../platform/http";
 import { customGetDialog, customGetSnackbar } from "./dialogs";
-
-const genericMessage = "Something went wrong. Please try again.";
+import {
+  connectivityMessage,
+  connectivityTitle,
+  exitButton,
+  genericMessage,
+  noDataMessage,
+  okButton,
+  serverErrorMessage,
+  serverErrorTitle,
+} from "./failureTexts";
 
 /** The end of every failure path: turns a failure into a notice, a dialog or a logout. */
 export class GlobalExceptionHandlerService extends Controller {
@@ -54,7 +62,7 @@ export class GlobalExceptionHandlerService extends Controller {
         else appNavigator.offAll("/auth");
         return;
       case NoDataFoundException:
-        customGetSnackbar("No data found.");
+        customGetSnackbar(noDataMessage);
         return;
       case ServerException:
         this.showServerDialog();
@@ -70,7 +78,7 @@ export class GlobalExceptionHandlerService extends Controller {
     this.isConnectivityDialogOpen = true;
     void customGetDialog(
       {
-        label: "Exit",
+        label: exitButton,
         bold: true,
         onPressed: (close) => {
           this.isConnectivityDialogOpen = false;
@@ -78,11 +86,11 @@ export class GlobalExceptionHandlerService extends Controller {
           platform().appExit.exit();
         },
       },
-      "Please check your internet connection and try again.",
-      "No Connectivity!",
+      connectivityMessage,
+      connectivityTitle,
       {
         confirm: {
-          label: "Ok",
+          label: okButton,
           bold: true,
           onPressed: (close) => {
             this.isConnectivityDialogOpen = false;
@@ -101,7 +109,7 @@ export class GlobalExceptionHandlerService extends Controller {
     this.isServerDialogOpen = true;
     void customGetDialog(
       {
-        label: "Exit",
+        label: exitButton,
         bold: true,
         onPressed: (close) => {
           this.isServerDialogOpen = false;
@@ -109,8 +117,8 @@ export class GlobalExceptionHandlerService extends Controller {
           platform().appExit.exit();
         },
       },
-      "Please try after sometime or contact admin.",
-      "Server Error",
+      serverErrorMessage,
+      serverErrorTitle,
     ).then(() => {
       this.isServerDialogOpen = false;
     });
