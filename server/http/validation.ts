@@ -5,7 +5,8 @@ type ValidatorFactory = ReturnType<typeof AjvCompiler>;
 type PoolOptions = Parameters<ValidatorFactory>[1];
 
 /**
- * Bodies are validated without type coercion (a number sent as "5" is refused), while query strings,
+ * Bodies are validated without type coercion (a number sent as "5" is refused) and a member a schema
+ * forbids is refused rather than dropped, while query strings,
  * params and headers keep coercion, since they only ever arrive as text. Errors keep the schema that
  * failed, so that a refusal can say what the member should have been.
  */
@@ -19,7 +20,7 @@ export function strictBodySchemaController(): NonNullable<FastifyServerOptions["
     } as PoolOptions);
     const strict = pool(externalSchemas, {
       ...options,
-      customOptions: { ...custom, coerceTypes: false, verbose: true },
+      customOptions: { ...custom, coerceTypes: false, removeAdditional: false, verbose: true },
     } as PoolOptions);
     return (route) => (route.httpPart === "body" ? strict(route) : loose(route));
   };

@@ -1,30 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
 import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { formatPoints, getBalance, postLedger, toHundredths } from "./ledger";
 import { settlePayment } from "./payments";
 import { decideRequest, findRequest, type RequestKind } from "./requests";
-import { saveWalletSettings, walletDefaults, walletSettings, type WalletSettings } from "./settings";
+import { saveWalletSettings, walletSettings, type WalletSettings } from "./settings";
 import { localStamp } from "../time";
-import { objectBody, queryInt } from "./validate";
+import { adjustBody, idParams, listQuery, settingsBody, transactionParams } from "./schemas";
 
-function idParam(request: FastifyRequest, name = "id"): number {
-  const raw = (request.params as Record<string, string>)[name] ?? "";
-  if (!/^[1-9][0-9]{0,15}$/.test(raw)) throw new HttpError(400, `"${name}" must be a whole number.`);
-  return Number(raw);
-}
-
-function statusFilter(request: FastifyRequest, allowed: string[]): string {
-  const raw = (request.query as Record<string, unknown>).status;
-  const value = raw === undefined ? allowed[0]! : String(raw);
-  if (!allowed.includes(value)) throw new HttpError(400, `"status" must be one of ${allowed.join(", ")}.`);
-  return value;
-}
-
+/** The operator's optional note on a decision; the body itself is optional. */
 function note(body: unknown): string | undefined {
   if (body === undefined || body === null) return undefined;
-  const n = objectBody(body).note;
+  if (typeof body !== "object" || Array.isArray(body))
+    throw new HttpError(400, "The request body must be a JSON object.");
+  const n = (body as { note?: unknown }).note;
   if (n === undefined) return undefined;
   if (typeof n !== "string" || n.length > 500)
     throw new HttpError(400, '"note" must be a text of at most 500 characters.');
@@ -32,13 +24,13 @@ function note(body: unknown): string | undefined {
 }
 
 /** Operator calls (the admin scope checks the operator token) for deposits, withdrawals, online payments, wallet settings and balance adjustments. */
-export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void {
+export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const requestStatuses = listQuery(["Pending", "Approved", "Rejected"]);
 
-  const listRequests = (kind: RequestKind) => async (request: FastifyRequest) => {
-    const status = statusFilter(request, ["Pending", "Approved", "Rejected"]);
-    const limit = queryInt(request.query, "limit", 100, 1, 500);
-    const offset = queryInt(request.query, "offset", 0, 0, 1_000_000_000);
+  const listRequests = (kind: RequestKind) => (query: Static<typeof requestStatuses>) => {
+    const { status = "Pending", limit, offset } = query;
     const rows = db
       .prepare(
         `SELECT r.id, r.user_id, u.contact_no, u.username, r.amount_hundredths, r.status, r.payment_mode, r.created_at, p.transaction_id
@@ -60,9 +52,8 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     }));
   };
 
-  const decide = (kind: RequestKind, approve: boolean) => async (request: FastifyRequest) => {
-    const id = idParam(request);
-    const why = note(request.body);
+  const decide = (kind: RequestKind, approve: boolean) => (id: number, body: unknown) => {
+    const why = note(body);
     const now = ctx.now();
     transaction(db, () => decideRequest(db, findRequest(db, kind, id), approve, { now, note: why }));
     const row = findRequest(db, kind, id);
@@ -71,13 +62,22 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
 
   for (const kind of ["deposit", "withdrawal"] as const) {
     const base = `/admin/${kind}s`;
-    app.get(base, listRequests(kind));
-    app.post(`${base}/:id/approve`, decide(kind, true));
-    app.post(`${base}/:id/reject`, decide(kind, false));
+    const list = listRequests(kind);
+    app.get(base, { schema: { querystring: requestStatuses } }, async (request) => list(request.query));
+    for (const [verb, approve] of [
+      ["approve", true],
+      ["reject", false],
+    ] as const) {
+      const run = decide(kind, approve);
+      app.post(`${base}/:id/${verb}`, { schema: { params: idParams } }, async (request) =>
+        run(request.params.id, request.body),
+      );
+    }
   }
 
-  app.get("/admin/payments", async (request) => {
-    const status = statusFilter(request, ["pending", "success", "failed"]);
+  const paymentStatuses = listQuery(["pending", "success", "failed"]);
+  app.get("/admin/payments", { schema: { querystring: paymentStatuses } }, async (request) => {
+    const { status = "pending" } = request.query;
     const rows = db
       .prepare(
         `SELECT p.transaction_id, p.user_id, u.contact_no, p.amount_hundredths, p.status, p.created_at, p.request_id
@@ -95,50 +95,35 @@ export function registerWalletAdmin(app: FastifyInstance, ctx: AppContext): void
     }));
   });
 
-  const settle = (paid: boolean) => async (request: FastifyRequest) => {
-    const transactionId = (request.params as Record<string, string>).transactionId ?? "";
-    const now = ctx.now();
-    const status = transaction(db, () => settlePayment(db, transactionId, paid, now));
-    return { transactionId, status };
-  };
-  app.post("/admin/payments/:transactionId/paid", settle(true));
-  app.post("/admin/payments/:transactionId/fail", settle(false));
+  for (const [verb, paid] of [
+    ["paid", true],
+    ["fail", false],
+  ] as const) {
+    app.post(
+      `/admin/payments/:transactionId/${verb}`,
+      { schema: { params: transactionParams } },
+      async (request) => {
+        const { transactionId } = request.params;
+        const now = ctx.now();
+        const status = transaction(db, () => settlePayment(db, transactionId, paid, now));
+        return { transactionId, status };
+      },
+    );
+  }
 
   app.get("/admin/wallet/settings", async () => walletSettings(db));
-  app.put("/admin/wallet/settings", async (request) => {
-    const body = objectBody(request.body);
-    const changes: Partial<WalletSettings> = {};
-    const writable = changes as Record<string, string | number>;
-    for (const [name, value] of Object.entries(body)) {
-      if (!(name in walletDefaults)) throw new HttpError(400, `Unknown setting "${name}".`);
-      const numeric = typeof walletDefaults[name as keyof WalletSettings] === "number";
-      const ok = numeric
-        ? typeof value === "number" && Number.isSafeInteger(value) && value >= 0
-        : typeof value === "string" && value.length <= 500;
-      if (!ok) throw new HttpError(400, `"${name}" must be ${numeric ? "a whole number" : "a text"}.`);
-      writable[name] = value as string | number;
-    }
-    saveWalletSettings(db, changes);
+  app.put("/admin/wallet/settings", { schema: { body: settingsBody } }, async (request) => {
+    saveWalletSettings(db, request.body as Partial<WalletSettings>);
     return walletSettings(db);
   });
 
   // A correction by the operator: whole points, positive or negative.
-  app.post("/admin/users/:id/points", async (request) => {
-    const userId = idParam(request);
-    const body = objectBody(request.body);
-    const amount = body.amount;
-    if (
-      typeof amount !== "number" ||
-      !Number.isSafeInteger(amount) ||
-      amount === 0 ||
-      Math.abs(amount) > 10_000_000
-    ) {
-      throw new HttpError(400, '"amount" must be a non-zero whole number of points.');
-    }
+  app.post("/admin/users/:id/points", { schema: { params: idParams, body: adjustBody } }, async (request) => {
+    const userId = request.params.id;
+    const { amount, note: why } = request.body;
     if (db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) === undefined) {
       throw new HttpError(404, "No such user.");
     }
-    const why = note(body);
     const now = ctx.now();
     const row = transaction(db, () =>
       postLedger(db, {

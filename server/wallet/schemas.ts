@@ -1,5 +1,6 @@
 import { Type, type TLiteral } from "@sinclair/typebox";
 import { Id, Text } from "../http/schema";
+import { walletDefaults } from "./settings";
 
 export const MAX_REQUEST_POINTS = 1_000_000;
 
@@ -31,3 +32,18 @@ export const adjustBody = Type.Object({
   }),
   note: Type.Optional(Type.String({ maxLength: 500 })),
 });
+
+/** Any of the wallet settings, each of its own type; an unknown one is refused. */
+export const settingsBody = Type.Object(
+  Object.fromEntries(
+    Object.entries(walletDefaults).map(([name, value]) => [
+      name,
+      Type.Optional(
+        typeof value === "number"
+          ? Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })
+          : Type.String({ maxLength: 500 }),
+      ),
+    ]),
+  ),
+  { additionalProperties: false, description: "Only known settings, each of its own type, can be changed." },
+);
