@@ -1,31 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../auth/guard";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
-import { gameHistory, requestHistory, winHistory, type Page } from "./store";
-import { queryInt } from "../wallet/validate";
+import { historyQuery } from "./schemas";
+import { gameHistory, requestHistory, winHistory } from "./store";
 
-export const PAGE_SIZE = 30;
-export const MAX_PAGE = 100;
-
-function page(request: FastifyRequest): Page {
-  return {
-    offset: queryInt(request.query, "offset", 0, 0, 1_000_000_000),
-    limit: queryInt(request.query, "limit", PAGE_SIZE, 1, MAX_PAGE),
-  };
-}
-
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  app.get("/v3/usergametransactions", async (request) =>
-    gameHistory(db, requireUser(request), page(request)),
+  const options = { preValidation: userRequired, schema: { querystring: historyQuery } };
+  app.get("/v3/usergametransactions", options, async (request) =>
+    gameHistory(db, requireUser(request), request.query),
   );
-  app.get("/v3/userwingametransactions", async (request) =>
-    winHistory(db, requireUser(request), page(request)),
+  app.get("/v3/userwingametransactions", options, async (request) =>
+    winHistory(db, requireUser(request), request.query),
   );
-  app.get("/v3/userdeposits", async (request) =>
-    requestHistory(db, requireUser(request), "deposit", page(request)),
+  app.get("/v3/userdeposits", options, async (request) =>
+    requestHistory(db, requireUser(request), "deposit", request.query),
   );
-  app.get("/v3/userwithdrawals", async (request) =>
-    requestHistory(db, requireUser(request), "withdrawal", page(request)),
+  app.get("/v3/userwithdrawals", options, async (request) =>
+    requestHistory(db, requireUser(request), "withdrawal", request.query),
   );
 }
