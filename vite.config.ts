@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { appVersion } from "./src/helpers/constants";
 
 /** The first screen (the splash) and what it paints first: fetched with the page, not after the entry ran. */
 function firstScreenPreloads(): Plugin {
@@ -68,7 +69,14 @@ function firstScreenPreloads(): Plugin {
             },
             injectTo: "head",
           });
-        return { html, tags };
+        // The splash drawn by the page itself, so its logo paints before any script has run; the app's own
+        // splash replaces it (main.tsx takes it away once the first route has rendered).
+        const bootSplash = logo
+          ? `<div id="boot-splash" class="splash gradient-bg shimmer" aria-hidden="true" style="position: fixed; inset: 0; z-index: 1; pointer-events: none">` +
+            `<div class="splash__logo-area"><img class="splash__logo" src="${base + logo.fileName}" alt="" width="512" height="512"></div>` +
+            `<div class="splash__band">${appVersion}</div></div>\n    `
+          : "";
+        return { html: html.replace('<div id="root">', `${bootSplash}<div id="root">`), tags };
       },
     },
   };

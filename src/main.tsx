@@ -23,7 +23,28 @@ function printFrameworkError(error: unknown): void {
   if (error instanceof Error && error.stack) console.error(reactTag, error.stack);
 }
 
+/** The splash that index.html draws goes once the app has rendered its first route in its place. */
+function retireBootSplash(root: HTMLElement): void {
+  const boot = document.getElementById("boot-splash");
+  if (!boot) return;
+  const rendered = () => root.querySelector(".core-route > :not(.core-page-loading)") !== null;
+  const retire = () => {
+    requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
+  };
+  if (rendered()) {
+    retire();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!rendered()) return;
+    watch.disconnect();
+    retire();
+  });
+  watch.observe(root, { childList: true, subtree: true });
+}
+
 function showStartFailure(root: HTMLElement): void {
+  document.getElementById("boot-splash")?.remove();
   root.innerHTML = "";
   const p = document.createElement("p");
   p.className = "start-failure";
@@ -50,6 +71,7 @@ async function start(): Promise<void> {
   registry.put(AppConfigKey, config, { permanent: true });
   await platform.push.initialize().catch((error: unknown) => console.error(runtimeTag, "push:", error));
   await platform.orientation.lockPortrait();
+  retireBootSplash(root);
   createRoot(root, {
     onUncaughtError: printFrameworkError,
     onCaughtError: printFrameworkError,

@@ -15,8 +15,27 @@ import { MenuController } from "../pages/page_layout/MenuController";
 import { NavigationController } from "../pages/page_layout/NavigationController";
 import { PageLayoutController } from "../pages/page_layout/PageLayoutController";
 import { SplashController } from "../pages/splash/controller";
-import { innerGetPages } from "../routing/innerGetPages";
+import type { innerGetPages } from "../routing/innerGetPages";
 import { lazyPage } from "../routing/lazyPage";
+
+// The inner route table, with every inner page's controller, comes in the main layout's chunk: nothing
+// before login needs it, so it stays out of the first screen's code. The layout's navigation controller
+// is built when the layout renders, by which time the chunk is in.
+let innerTable: typeof innerGetPages | null = null;
+
+async function loadLayoutPage() {
+  const [page, inner] = await Promise.all([
+    import("../pages/page_layout/page"),
+    import("../routing/innerGetPages"),
+  ]);
+  innerTable = inner.innerGetPages;
+  return page;
+}
+
+function innerRoutes(): RouteEntry[] {
+  if (!innerTable) throw new Error("The inner route table loads with the main layout's page");
+  return innerTable();
+}
 
 /** The main layout's binding: the chat controller for the whole login, then the three layout controllers. */
 function layoutBinding(): void {
@@ -33,7 +52,7 @@ function layoutBinding(): void {
   registry.lazyPut(MenuController, () => new MenuController());
   registry.lazyPut(
     NavigationController,
-    () => new NavigationController(innerGetPages(), () => registry.find(PageLayoutController)),
+    () => new NavigationController(innerRoutes(), () => registry.find(PageLayoutController)),
   );
   aliasLayoutKeys();
 }
@@ -110,12 +129,11 @@ export function topRoutes(): RouteEntry[] {
     // -- end account --
     {
       name: "/",
-      page: lazyPage(
-        () => import("../pages/page_layout/page"),
-        (m) => m.PageLayout,
-      ),
+      page: lazyPage(loadLayoutPage, (m) => m.PageLayout),
       binding: layoutBinding,
-      children: innerGetPages(),
+      get children() {
+        return innerTable?.();
+      },
     },
   ];
 }
