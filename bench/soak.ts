@@ -36,19 +36,9 @@ interface LedgerReport {
   }[];
 }
 
-const child = spawn(
-  process.execPath,
-  [
-    ...(process.env.BENCH_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/server7-prof"] : []),
-    "--import",
-    "tsx",
-    "bench/server.ts",
-    String(USERS),
-  ],
-  {
-    stdio: ["pipe", "pipe", "inherit"],
-  },
-);
+const child = spawn(process.execPath, ["--import", "tsx", "bench/server.ts", String(USERS)], {
+  stdio: ["pipe", "pipe", "inherit"],
+});
 const replies = createInterface({ input: child.stdout! });
 const waiting: ((line: string) => void)[] = [];
 replies.on("line", (line) => waiting.shift()?.(line));

@@ -78,12 +78,13 @@ export async function buildApp(
     // Tests and npm start close the server right after streamed replies; idle keep-alive sockets must not hold it open.
     forceCloseConnections: true,
   });
-  const db = openDb(join(config.dataDir, "orvalo.db"));
+  const now = options.now ?? (() => Date.now());
+  const db = openDb(join(config.dataDir, "orvalo.db"), now);
   const ctx: AppContext = {
     db,
     config,
     push: new PushHub(db),
-    now: options.now ?? (() => Date.now()),
+    now,
     log: app.log,
   };
   app.addHook("onClose", async () => db.close());

@@ -8,17 +8,21 @@ import type { Db } from "../context";
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
 /** Opens (or creates) the database file with WAL and foreign keys, and applies pending migrations. */
-export function openDb(file: string, migrationsDir: string = MIGRATIONS_DIR): Db {
+export function openDb(file: string, now: () => number, migrationsDir: string = MIGRATIONS_DIR): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  migrate(db, migrationsDir);
+  migrate(db, migrationsDir, now);
   return db;
 }
 
 /** Applies every `NNN_name.sql` not yet recorded in schema_migrations, in name order, each in its own transaction. */
-export function migrate(db: Db, migrationsDir: string = MIGRATIONS_DIR): string[] {
+export function migrate(
+  db: Db,
+  migrationsDir: string = MIGRATIONS_DIR,
+  now: () => number = () => 0,
+): string[] {
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)",
   );
@@ -46,7 +50,7 @@ export function migrate(db: Db, migrationsDir: string = MIGRATIONS_DIR): string[
         db.exec(sql);
         const broken = db.pragma("foreign_key_check") as unknown[];
         if (broken.length > 0) throw new Error(`${file} leaves ${broken.length} broken references`);
-        record.run(file, Date.now());
+        record.run(file, now());
       });
       applied.push(file);
     }
