@@ -1,4 +1,5 @@
-// Hashes the bytes of a package transfer as the writer hands them over its port.
+// Hashes the bytes of a package transfer as the writer hands them over its port, on its own thread so
+// the digest costs the write path nothing. WebCrypto has no incremental digest.
 import { sha256 } from "@noble/hashes/sha2.js";
 import type { FromHasher, ToHasher } from "./updateWorkerMessages";
 

@@ -16,11 +16,12 @@ import type { FromFetcher, FromWriter, ToFetcher, WriteJob } from "./updateWorke
 // Each worker is started with the inline `new Worker(new URL(..., import.meta.url))` form: that is the
 // form the bundler recognises and builds as a worker.
 class WorkerReply implements UpdateReply {
-  private helpers: Worker[] = [];
   private onMessage: (m: FromFetcher) => void = () => {};
 
   private constructor(
     private readonly fetcher: Worker,
+    private readonly writer: Worker,
+    private readonly hasher: Worker,
     readonly status: number,
     readonly headers: Headers,
   ) {
@@ -32,39 +33,39 @@ class WorkerReply implements UpdateReply {
       type: "module",
       name: "update-fetch",
     });
+    // Started with the request, so their start-up overlaps the wait for the reply.
+    const writer = new Worker(new URL("./updateWrite.worker.ts", import.meta.url), {
+      type: "module",
+      name: "update-write",
+    });
+    const hasher = new Worker(new URL("./sha256.worker.ts", import.meta.url), {
+      type: "module",
+      name: "update-sha256",
+    });
+    const all = [fetcher, writer, hasher];
     return new Promise<WorkerReply>((resolve, reject) => {
-      fetcher.onerror = () => {
-        fetcher.terminate();
-        reject(new UpdateTransferException("ClientException", "The download worker failed to start"));
+      const fail = (name: string, message: string) => {
+        for (const w of all) w.terminate();
+        reject(new UpdateTransferException(name, message));
       };
+      fetcher.onerror = () => fail("ClientException", "The download worker failed to start");
       fetcher.onmessage = (e: MessageEvent<FromFetcher>) => {
         const m = e.data;
-        if (m.type === "reply") resolve(new WorkerReply(fetcher, m.status, new Headers(m.headers)));
-        else if (m.type === "error") {
-          fetcher.terminate();
-          reject(new UpdateTransferException(m.name, m.message));
-        }
+        if (m.type === "reply")
+          resolve(new WorkerReply(fetcher, writer, hasher, m.status, new Headers(m.headers)));
+        else if (m.type === "error") fail(m.name, m.message);
       };
       fetcher.postMessage({ type: "get", url, headers } satisfies ToFetcher);
     });
   }
 
   writeTo(path: string, options: WriteOptions): Promise<WriteResult> {
-    const writer = new Worker(new URL("./updateWrite.worker.ts", import.meta.url), {
-      type: "module",
-      name: "update-write",
-    });
-    this.helpers.push(writer);
+    const writer = this.writer;
     const body = new MessageChannel();
     let hashPort: MessagePort | null = null;
     if (options.sha256) {
       const hash = new MessageChannel();
-      const hasher = new Worker(new URL("./sha256.worker.ts", import.meta.url), {
-        type: "module",
-        name: "update-sha256",
-      });
-      this.helpers.push(hasher);
-      hasher.postMessage({ port: hash.port1 }, [hash.port1]);
+      this.hasher.postMessage({ port: hash.port1 }, [hash.port1]);
       hashPort = hash.port2;
     }
     return new Promise<WriteResult>((resolve, reject) => {
@@ -96,8 +97,8 @@ class WorkerReply implements UpdateReply {
 
   close(): void {
     this.fetcher.terminate();
-    for (const w of this.helpers) w.terminate();
-    this.helpers = [];
+    this.writer.terminate();
+    this.hasher.terminate();
   }
 }
 
