@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { PushCapacityError } from "./hub";
@@ -10,10 +12,10 @@ const TOKEN_RE = /^[A-Za-z0-9_.:-]{16,256}$/;
 const TOPIC_RE = /^[A-Za-z0-9_.~%-]{1,64}$/;
 const MAX_TOPICS = 16;
 
-interface StreamQuery {
-  token?: string;
-  topics?: string;
-}
+const streamQuery = Type.Object({
+  token: Type.String({ pattern: TOKEN_RE.source, description: "A device token is required." }),
+  topics: Type.Optional(Type.String({ maxLength: MAX_TOPICS * 65 })),
+});
 
 export function parseTopics(raw: string | undefined): Set<string> {
   const topics = new Set<string>();
@@ -27,12 +29,12 @@ export function parseTopics(raw: string | undefined): Set<string> {
   return topics;
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook("preClose", async () => ctx.push.closeAll());
 
-  app.get<{ Querystring: StreamQuery }>("/v3/push/stream", async (request, reply) => {
-    const token = request.query.token ?? "";
-    if (!TOKEN_RE.test(token)) throw new HttpError(400, "A device token is required.");
+  app.get("/v3/push/stream", { schema: { querystring: streamQuery } }, async (request, reply) => {
+    const { token } = request.query;
     const topics = parseTopics(request.query.topics);
 
     const sink = new SseSink(token, topics, reply.raw);
