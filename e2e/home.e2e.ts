@@ -39,6 +39,12 @@ async function keepNotices(server: TestServer, keep: number): Promise<string[]> 
   return notices.slice(0, keep).map((n) => n.name ?? "");
 }
 
+/** The page drawn nearest the middle of the viewport. */
+function nearestCentre({ view, pages }: Awaited<ReturnType<typeof carousel>>): PageBox {
+  const offset = (p: PageBox) => Math.abs((p.left + p.right) / 2 - (view.left + view.right) / 2);
+  return pages.reduce((best, p) => (offset(p) < offset(best) ? p : best));
+}
+
 // The carousel's advance and its slide run on the page clock, which these tests hold and step.
 const step = 100;
 
@@ -53,8 +59,8 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
   await carousel(page, 2);
   await pauseClock(page, clockOffsetMs);
 
-  // Start right after an advance comes back round to the first notice, then let the slide settle:
-  // from there the next advances are 4 and 8 seconds away.
+  // Start right after an advance comes back round to the first notice, then let the slide settle
+  // (it eases in over about 1.5 s): from there the next advances are 2 and 6 seconds away.
   let last = (await carousel(page, 2)).dot;
   for (let t = 0; ; t += step) {
     expect(t, "the carousel advances every 4 s").toBeLessThan(9_000);
@@ -63,13 +69,13 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
     if (dot === 0 && last === 1) break;
     last = dot;
   }
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(2_000);
 
   const atRest = await carousel(page, 2);
   expect(atRest.dot).toBe(0);
-  const centre = (atRest.view.left + atRest.view.right) / 2;
-  const middle = atRest.pages.find((p) => Math.abs((p.left + p.right) / 2 - centre) < 2)!;
+  const middle = nearestCentre(atRest);
   expect(middle.name).toBe(names[0]);
+  expect(Math.abs(middle.left - atRest.view.left - (atRest.view.right - middle.right))).toBeLessThan(3);
   expect((middle.right - middle.left) / atRest.view.width).toBeCloseTo(0.8, 1);
   const peekLeft = atRest.pages.find((p) => p.right > atRest.view.left && p.right < middle.left);
   const peekRight = atRest.pages.find((p) => p.left < atRest.view.right && p.left > middle.right);
@@ -81,7 +87,7 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
   // back to the start), and the dots follow the page shown.
   let left = atRest.pages[0].left;
   const seenDots: number[] = [];
-  for (let t = 1_000; t < 9_000; t += step) {
+  for (let t = 2_000; t < 10_000; t += step) {
     await page.clock.runFor(step);
     const now = await carousel(page, 2);
     if (seenDots.at(-1) !== now.dot) seenDots.push(now.dot);
@@ -91,8 +97,7 @@ test("two notices: 80% pages, smaller neighbours on both sides, every 4 s forwar
     left = moved;
   }
   expect(seenDots).toEqual([0, 1, 0]);
-  const end = await carousel(page, 2);
-  expect(end.pages.find((p) => Math.abs((p.left + p.right) / 2 - centre) < 2)?.name).toBe(names[0]);
+  expect(nearestCentre(await carousel(page, 2)).name).toBe(names[0]);
 });
 
 test("one notice fills the width and stays put; no notices shrink the header to 60", async ({
