@@ -1,22 +1,20 @@
 import { registry, type RouteEntry } from "../core";
 import { AuthController } from "../pages/auth/controller";
 import { ChatController } from "../pages/chat/controller";
-import { ContactLoginController } from "../pages/contact_login/controller";
-// -- account imports --
 import { CompleteRegistrationController } from "../pages/complete_registration/controller";
+import { ContactLoginController } from "../pages/contact_login/controller";
 import { ContactUpdateController } from "../pages/contact_update/controller";
 import { ForgotPasswordController } from "../pages/forgot_password/controller";
 import { NewPasswordController } from "../pages/new_password/controller";
-import { RegisterController } from "../pages/register/controller";
-// -- end account imports --
-import { UserDetailsHolderKey } from "../services/layoutKeys";
 import { aliasLayoutKeys } from "../pages/page_layout/aliasLayoutKeys";
 import { MenuController } from "../pages/page_layout/MenuController";
 import { NavigationController } from "../pages/page_layout/NavigationController";
 import { PageLayoutController } from "../pages/page_layout/PageLayoutController";
+import { RegisterController } from "../pages/register/controller";
 import { SplashController } from "../pages/splash/controller";
 import type { innerGetPages } from "../routing/innerGetPages";
 import { lazyPage } from "../routing/lazyPage";
+import { UserDetailsHolderKey } from "../services/layoutKeys";
 
 // The inner route table, with every inner page's controller, comes in the main layout's chunk: nothing
 // before login needs it, so it stays out of the first screen's code. The layout's navigation controller
@@ -84,7 +82,6 @@ export function topRoutes(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(ContactLoginController, () => new ContactLoginController()),
     },
-    // -- account: "/register", "/forgot-password", "/complete-registration", "/new-password", "/contact-update" --
     {
       name: "/register",
       page: lazyPage(
@@ -126,7 +123,6 @@ export function topRoutes(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(ContactUpdateController, () => new ContactUpdateController()),
     },
-    // -- end account --
     {
       name: "/",
       page: lazyPage(loadLayoutPage, (m) => m.PageLayout),

@@ -1,34 +1,28 @@
 import { registry, type RouteEntry } from "../core";
+import { ChartsController } from "../pages/charts/controller";
 import { ChatController } from "../pages/chat/controller";
 import { ChatMiddleware } from "../pages/chat/middleware";
-import { HomeController } from "../pages/home/controller";
-import { HomeLoaderKey } from "../pages/page_layout/keys";
-import { lazyPage } from "./lazyPage";
-// -- account imports --
-import { PaymentDetailsController } from "../pages/payment_details/controller";
-import { SettingsController } from "../pages/settings/controller";
-// -- end account imports --
-// -- wallet imports --
 import { DepositController } from "../pages/deposit/controller";
-import { HistoryController } from "../pages/history/controller";
-import { openPaymentScreen } from "../pages/payment/open";
-import { WithdrawalController } from "../pages/withdrawal/controller";
-// -- end wallet imports --
-// -- betting imports --
-import { ChartsController } from "../pages/charts/controller";
 import { DoublePannaController } from "../pages/double_panna/controller";
 import { FullSangamController } from "../pages/full_sangam/controller";
 import { GameRatesController } from "../pages/game_rates/controller";
 import { HalfSangamController } from "../pages/half_sangam/controller";
+import { HistoryController } from "../pages/history/controller";
+import { HomeController } from "../pages/home/controller";
 import { JodiController } from "../pages/jodi/controller";
 import { OpenCloseController } from "../pages/open_close/controller";
+import { HomeLoaderKey } from "../pages/page_layout/keys";
+import { openPaymentScreen } from "../pages/payment/open";
+import { PaymentDetailsController } from "../pages/payment_details/controller";
+import { SettingsController } from "../pages/settings/controller";
 import { SinglePannaController } from "../pages/single_panna/controller";
 import { TriplePannaController } from "../pages/triple_panna/controller";
-// -- end betting imports --
+import { WithdrawalController } from "../pages/withdrawal/controller";
+import { lazyPage } from "./lazyPage";
 
 /**
  * The inner pages of the main layout ("/"), shown one at a time. Each binding registers the
- * page's controller lazily; each screen adds its own entry below.
+ * page's controller lazily.
  */
 export function innerGetPages(): RouteEntry[] {
   return [
@@ -51,7 +45,6 @@ export function innerGetPages(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(SettingsController, () => new SettingsController()),
     },
-    // -- wallet: "/deposit", "/withdraw", "/history" --
     {
       name: "/deposit",
       page: lazyPage(
@@ -76,8 +69,6 @@ export function innerGetPages(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(HistoryController, () => new HistoryController()),
     },
-    // -- end wallet --
-    // -- betting: "/openclose", "/jodi", "/singlepanna", "/doublepanna", "/triplepanna", "/halfsangam", "/fullsangam", "/charts", "/gamerates" --
     {
       name: "/charts",
       page: lazyPage(
@@ -150,7 +141,6 @@ export function innerGetPages(): RouteEntry[] {
       ),
       binding: () => registry.lazyPut(GameRatesController, () => new GameRatesController()),
     },
-    // -- end betting --
     {
       name: "/chat",
       page: lazyPage(

@@ -35,7 +35,6 @@ export const menuRows: MenuRow[] = [
   navigate("Home", "home", "/home"),
   divider,
   caption("Games"),
-  // -- games: "Open/Close", "Jodi", "Single Panna", "Double Panna", "Triple Panna", "Half Sangam", "Full Sangam" --
   navigate("Open/Close", "open_close", "/openclose"),
   navigate("Jodi", "jodi", "/jodi"),
   navigate("Single Panna", "single_panna", "/singlepanna"),
@@ -43,23 +42,16 @@ export const menuRows: MenuRow[] = [
   navigate("Triple Panna", "triple_panna", "/triplepanna"),
   navigate("Half Sangam", "half_sangam", "/halfsangam"),
   navigate("Full Sangam", "full_sangam", "/fullsangam"),
-  // -- end games --
   divider,
-  // -- records: "History", "Charts", "Game Rates" --
   navigate("History", "history", "/history"),
   // betting: Charts and Game Rates
   navigate("Charts", "charts", "/charts"),
   navigate("Game Rates", "game_rates", "/gamerates"),
-  // -- end records --
   divider,
-  // -- account: "Payment Details", "Settings" --
   navigate("Payment Details", "payment_details", "/paymentdetails"),
   navigate("Settings", "settings", "/settings"),
-  // -- end account --
   divider,
-  // -- chat: "Chat With Admin" (entry(..., "chat")) --
   entry("Chat With Admin", "whatsapp_black", "/chat", "chat"),
-  // -- end chat --
   entry("How To Play", "how_to_play", "/howtoplay", "howToPlay"),
   entry("Share App", "share", "/shareapp", "share"),
   divider,
