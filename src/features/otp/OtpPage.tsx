@@ -13,7 +13,7 @@ export const OtpPage = observer(function OtpPage({ controller: c }: { controller
   return (
     <main className="account gradient-bg">
       <div className="account__scroll">
-        <img className="account__logo" src={logo} alt="Orvalo Gold" />
+        <img className="account__logo" src={logo} alt="Orvalo Gold" width={256} height={200} />
         <Form className="account__card" formKey={c.formKey} onSubmit={() => c.press()}>
           <h1 className="account__card-title">{c.flow.title}</h1>
           <div className="account__fields">

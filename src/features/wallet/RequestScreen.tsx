@@ -15,7 +15,7 @@ export function RequestScreen({ busy, field, buttons, statusMessage }: RequestSc
   return (
     <div className={css.screen}>
       <div className={css.column}>
-        <img className={css.logo} src={logo} alt="" />
+        <img className={css.logo} src={logo} alt="" width={256} height={200} />
         {field}
         <div className={css.buttons}>{buttons}</div>
         <p className={css.statusMessage}>{statusMessage}</p>

@@ -17,7 +17,7 @@ export const AuthPage = observer(function AuthPage() {
   return (
     <main className="account gradient-bg">
       <div className="account__scroll">
-        <img className="account__logo" src={logo} alt={logoAlt} />
+        <img className="account__logo" src={logo} alt={logoAlt} width={256} height={200} />
         <h1 className="account__login-with">{loginWithHeading}</h1>
         <button
           type="button"

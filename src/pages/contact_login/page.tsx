@@ -39,7 +39,7 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
   return (
     <main className="account gradient-bg">
       <div className="account__scroll">
-        <img className="account__logo" src={logo} alt={logoAlt} />
+        <img className="account__logo" src={logo} alt={logoAlt} width={256} height={200} />
         <Form className="account__card" formKey={c.formKey} onSubmit={() => c.submit()}>
           <h1 className="account__card-title">{loginTitle}</h1>
           <div className="account__fields">
