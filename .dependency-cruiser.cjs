@@ -3,7 +3,8 @@
 
 /**
  * Client layers, lowest first. A file may import from its own layer and the layers below it, never
- * from one above. `src/main.tsx` stands on top of them all. Where a lower layer must reach something
+ * from one above. `src/main.tsx` stands on top of them all; `src/assets/` (pictures) and the service
+ * worker `src/sw.ts` are no layer. Where a lower layer must reach something
  * above it (a service that needs a screen's controller), it declares a key and an interface on its own
  * side and finds the implementation in the registry, so the import still points down.
  */
@@ -14,7 +15,7 @@ const layers = [
   "models", // one file per wire record
   "services", // long-lived services: backend catalogue, auth, store, failure handler, ...
   "components", // shared display components
-  "features", // logic shared by several screens (the betting slip of boards and Sangam)
+  "features", // what several screens share, one folder each (the betting slip of boards and Sangam, ...)
   "pages", // one folder per screen
   "routing", // the inner route table
   "app", // the root application and its top-level route table
@@ -112,6 +113,5 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: [".ts", ".tsx", ".js", ".mjs", ".json"],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
