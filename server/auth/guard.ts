@@ -1,7 +1,7 @@
 import { timingSafeEqual, createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
+import { Unauthenticated } from "../errors";
 import { verifyAccessToken } from "./jwt";
 
 declare module "fastify" {
@@ -51,7 +51,7 @@ export function installBearerAuth(app: FastifyInstance, ctx: AppContext): void {
 
 /** The id of the user whose bearer token came with the request; 401 otherwise. */
 export function requireUser(request: FastifyRequest): number {
-  if (request.authUserId === undefined) throw new HttpError(401, "Session expired. Please log in again.");
+  if (request.authUserId === undefined) throw new Unauthenticated("Session expired. Please log in again.");
   return request.authUserId;
 }
 
@@ -64,6 +64,6 @@ export async function userRequired(request: FastifyRequest): Promise<void> {
 export function requireOperator(request: FastifyRequest): void {
   const token = bearer(request);
   if (token === null || !timingSafeEqual(digest(token), request.server.operatorTokenDigest)) {
-    throw new HttpError(401, "Operator token required.");
+    throw new Unauthenticated("Operator token required.");
   }
 }
