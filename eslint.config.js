@@ -56,6 +56,19 @@ export default tseslint.config(
     rules: { "no-restricted-globals": "off" },
   },
   {
+    // Browser tests wait on the page clock or on what the page shows, so they hold on a loaded machine.
+    files: ["e2e/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: "Step the page clock (page.clock.runFor) or wait for what the page shows.",
+        },
+      ],
+    },
+  },
+  {
     files: [
       "server/**/*.ts",
       "e2e/**/*.ts",
