@@ -31,6 +31,8 @@ export { packageDir } from "./store";
 
 export const PACKAGE_PATH = "/downloads/";
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+// Packages are large; bigger reads than the stream default mean fewer trips through the event loop.
+const readChunk = 1024 * 1024;
 const DEFAULT_NAME = "orvalo-gold.apk";
 
 type Range = { start: number; end: number } | "unsatisfiable" | null;
@@ -116,7 +118,9 @@ async function servePackage(
     }
     return reply.header("content-length", end - start + 1).send(Readable.from(held()));
   }
-  return reply.header("content-length", end - start + 1).send(createReadStream(pkg.path, { start, end }));
+  return reply
+    .header("content-length", end - start + 1)
+    .send(createReadStream(pkg.path, { start, end, highWaterMark: readChunk }));
 }
 
 /** Serves the published client package: HEAD, ranges with If-Range (206/416), validators and its digest. */
