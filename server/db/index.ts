@@ -11,6 +11,9 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 export function openDb(file: string, now: () => number, migrationsDir: string = MIGRATIONS_DIR): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // With WAL, NORMAL syncs at checkpoints rather than at every commit: a crash of the process
+  // loses nothing and the file cannot be corrupted; a power cut may undo the last commits.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db, migrationsDir, now);

@@ -27,7 +27,7 @@ export const adjustBody = Type.Object({
   amount: Type.Integer({
     minimum: -MAX_ADJUST_POINTS,
     maximum: MAX_ADJUST_POINTS,
-    not: Type.Literal(0),
+    not: { const: 0 },
     description: '"amount" must be a non-zero whole number of points.',
   }),
   note: Type.Optional(Type.String({ maxLength: 500 })),
