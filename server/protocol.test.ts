@@ -3,7 +3,7 @@
 // from what the other side sends fails here.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { startServer } from "./app";
-import { smsSender } from "./auth/sms";
+import { lastOtp as sentOtp, noonToday } from "./testing/api";
 import { appNavigator, registry } from "../src/core";
 import {
   AppException,
@@ -34,12 +34,8 @@ let env: ReturnType<typeof setUpServices>;
 let auth: AuthService;
 let api: ApiService;
 
-/** Noon today, local time: every demo game takes bets then. */
-function noon(): number {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Every demo game takes bets at noon. */
+const noon = noonToday;
 let now = noon;
 let nextContact = 9100000000;
 
@@ -69,11 +65,7 @@ async function admin(method: string, path: string, body?: unknown): Promise<Reco
   return text === "" ? {} : (JSON.parse(text) as Record<string, unknown>);
 }
 
-function lastOtp(contactNo: string): string {
-  return smsSender(backend.ctx)
-    .messages(contactNo)[0]!
-    .text.match(/\b(\d{4})\b/)![1]!;
-}
+const lastOtp = (contactNo: string) => sentOtp(backend, contactNo);
 
 /** A new account made through the client's registration calls, credited with `points`. */
 async function newUser(points = 0, password = "pass-1234"): Promise<{ contactNo: string; id: number }> {
