@@ -3,7 +3,9 @@ import { readFileSync, readdirSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { join } from "node:path";
 
-const ENTRY_BUDGET_KB = 200; // gzip, the entry chunk and what index.html loads eagerly
+// gzip, the entry chunk and what index.html loads eagerly (the splash chunk). The aim is 100; React, React DOM
+// and MobX alone take about 80 of it, and the entry holds the root routes' controllers and the chat's.
+const ENTRY_BUDGET_KB = 125;
 const CHUNK_BUDGET_KB = 120; // gzip, any single lazy chunk
 
 const html = readFileSync("dist/index.html", "utf8");
