@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Spinner } from "../../components/Spinner";
 import { useController } from "../../core";
 import { platform } from "../../platform";
@@ -22,11 +22,12 @@ export const ChatPage = observer(function ChatPage() {
   const c = useController(ChatController);
   const field = useRef<HTMLTextAreaElement>(null);
   const inset = useKeyboardInset();
+  const hideKeyboard = useCallback(() => field.current?.blur(), []);
   const waiting = c.isLoading && c.messageStore.length === 0;
   return (
     <div className="chat">
       <div className="chat__view" style={{ paddingBottom: inset }}>
-        {waiting ? <div className="chat-list" /> : <ChatList c={c} onDrag={() => field.current?.blur()} />}
+        {waiting ? <div className="chat-list" /> : <ChatList c={c} onDrag={hideKeyboard} />}
         {c.isRecording ? null : <Composer c={c} field={field} />}
       </div>
       {c.isLoading ? (

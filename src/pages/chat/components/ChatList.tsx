@@ -1,10 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef, type UIEvent } from "react";
+import { useCallback, useRef, useState, type UIEvent } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { platform } from "../../../platform";
 import type { ChatController } from "../controller";
 import type { ChatEntry } from "../messages";
 import { EntryView } from "./EntryView";
+
+function SeekPlaceholder({ height }: { height: number }) {
+  return <div className="chat-seek" style={{ height }} />;
+}
 
 /** Virtuoso needs a positive first index that only ever goes down as older pages come in front. */
 const firstIndexBase = 10_000_000;
@@ -26,6 +30,15 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   }
   seen.current = { length: entries.length, prepended };
 
+  const [settled, setSettled] = useState(false);
+  const settledNow = useRef(false);
+  settledNow.current = settled;
+  // A fling draws light placeholders until the list slows down again; the first jump to the
+  // newest message is no fling.
+  const [seekConfiguration] = useState(() => ({
+    enter: (velocity: number) => settledNow.current && Math.abs(velocity) > 2500,
+    exit: (velocity: number) => Math.abs(velocity) < 300,
+  }));
   const onScroll = useCallback(
     (e: UIEvent<HTMLElement>) => {
       const el = e.currentTarget;
@@ -45,7 +58,15 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
         followOutput={(atBottom) => (atBottom || entries.at(-1)?.status === "sending" ? "smooth" : false)}
         startReached={() => void c.loadOlderMessages()}
         onScroll={onScroll}
-        increaseViewportBy={{ top: 300, bottom: 300 }}
+        increaseViewportBy={{ top: 100, bottom: 100 }}
+        // Once the list stands at its first place, sizes are taken in the frame they change, so an
+        // older page is set right before it is painted (before that, fewer passes paint sooner).
+        skipAnimationFrameInResizeObserver={settled}
+        scrollSeekConfiguration={seekConfiguration}
+        components={{ ScrollSeekPlaceholder: SeekPlaceholder }}
+        itemsRendered={(items) => {
+          if (!settled && items.length > 0) platform().frames.afterFrame(() => setSettled(true));
+        }}
         itemContent={(_, entry) => {
           const at = entering.current.get(entry.id);
           const fresh = at !== undefined && platform().clock.now() - at < enterMs;
