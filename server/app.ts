@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { loadServerConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
+import { startCheckpointer } from "./db/checkpoint";
 import { openDb } from "./db/index";
 import { seedIfEmpty } from "./db/seed";
 import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
@@ -79,7 +80,9 @@ export async function buildApp(
     forceCloseConnections: true,
   });
   const now = options.now ?? (() => Date.now());
-  const db = openDb(join(config.dataDir, "orvalo.db"), now);
+  const dbFile = join(config.dataDir, "orvalo.db");
+  const db = openDb(dbFile, now);
+  const checkpointer = startCheckpointer(db, dbFile);
   const ctx: AppContext = {
     db,
     config,
@@ -87,7 +90,10 @@ export async function buildApp(
     now,
     log: app.log,
   };
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    await checkpointer.stop();
+    db.close();
+  });
 
   installErrorHandling(app);
   installBodyParsers(app);

@@ -1,0 +1,27 @@
+import { Worker } from "node:worker_threads";
+import type { Db } from "../context";
+
+const EVERY_MS = 250;
+/** Past this many WAL pages the main connection checkpoints itself, should the worker fall behind. */
+const BACKSTOP_PAGES = 10_000;
+
+/**
+ * Checkpoints of the write-ahead log sync the database file; on the request thread they stall
+ * whatever is queued behind the commit that triggers them. A worker does them instead.
+ */
+export function startCheckpointer(db: Db, file: string): { stop(): Promise<void> } {
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  const worker = new Worker(new URL("./checkpointWorker.mjs", import.meta.url), {
+    workerData: { file, everyMs: EVERY_MS },
+  });
+  worker.unref();
+  const ended = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  worker.on("error", () => {});
+  return {
+    async stop() {
+      worker.postMessage("stop");
+      await Promise.race([ended, new Promise((r) => setTimeout(r, 1000).unref())]);
+      await worker.terminate();
+    },
+  };
+}
