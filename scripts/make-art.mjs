@@ -100,6 +100,7 @@ Object.assign(svgs, {
   "src/assets/logos/app_logo_lg.png": [512, logo(true)],
   "src/assets/logos/app_logo_md.png": [256, logo(false)],
   "public/icons/icon-192.png": [192, appIcon(false)],
+  "public/icons/favicon-32.png": [32, appIcon(false)],
   "public/icons/icon-512.png": [512, appIcon(false)],
   "public/icons/icon-maskable-512.png": [512, appIcon(true)],
   "public/icons/apple-touch-icon.png": [180, appIcon(false)],
