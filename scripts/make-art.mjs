@@ -184,7 +184,7 @@ try {
     console.log(`${out} ${width}x${height}`);
     // The logos ship as WebP (a third of the PNG's weight); Debian's package "webp" has the encoder.
     if (out.startsWith("src/assets/logos/"))
-      execSync(`cwebp -quiet -q 82 -alpha_q 90 -m 6 "${file}" -o "${file.replace(/\.png$/, ".webp")}"`);
+      execSync(`cwebp -quiet -q 75 -alpha_q 80 -m 6 "${file}" -o "${file.replace(/\.png$/, ".webp")}"`);
   }
 } finally {
   await browser.close();
