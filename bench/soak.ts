@@ -63,10 +63,8 @@ function send(method: string, path: string, headers: Record<string, string>, bod
   });
 }
 
-const p99 = (ms: number[]) => {
-  const sorted = [...ms].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
-};
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 
 interface Measured {
   latencies: number[];
@@ -92,7 +90,11 @@ async function phase(into: Measured, one: () => Promise<number[]>): Promise<void
 }
 
 const summary = (m: Measured) => ({
-  p99: p99(m.latencies),
+  p50: quantile(
+    m.latencies.sort((a, b) => a - b),
+    0.5,
+  ),
+  p99: quantile(m.latencies, 0.99),
   count: m.latencies.length,
   perSecond: m.started / m.seconds,
 });
@@ -197,8 +199,9 @@ if (report.storedKeys !== movingKeys)
 if (mismatchedReplays > 0) problems.push(`${mismatchedReplays} retries got another answer than the first`);
 if (failures > 0) problems.push(`${failures} requests failed or were refused`);
 
-const row = (name: string, r: { p99: number; perSecond: number; count: number }, goal: string) =>
-  `  ${name.padEnd(34)} p99 ${r.p99.toFixed(2).padStart(7)} ms   ${r.perSecond.toFixed(0).padStart(6)} req/s   ${String(r.count).padStart(6)} measured   goal: ${goal}`;
+const row = (name: string, r: { p50: number; p99: number; perSecond: number; count: number }, goal: string) =>
+  `  ${name.padEnd(40)} p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms  ` +
+  `${r.perSecond.toFixed(0).padStart(6)} per s  ${String(r.count).padStart(6)} measured  goal: ${goal}`;
 console.log(
   `wallet soak on loopback, load from its own process, concurrency ${CONCURRENCY}, ${USERS} users, ` +
     `${ROUNDS} rounds of ${PHASE_MS / 1000} s per route; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
