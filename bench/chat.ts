@@ -168,7 +168,8 @@ async function firstFrame(page: Page): Promise<number> {
       let tapped = 0;
       addEventListener("click", () => (tapped = performance.now()), { capture: true, once: true });
       const seen = new MutationObserver(() => {
-        if (!tapped || !document.querySelector(".chat-list .chat-item")) return;
+        // The newest message, not just any: the list must open where the reader expects it.
+        if (!tapped || !document.querySelector('.chat-list .chat-item[data-id="${MESSAGES}"]')) return;
         seen.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
       });

@@ -62,6 +62,8 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
         // Once the list stands at its first place, sizes are taken in the frame they change, so an
         // older page is set right before it is painted (before that, fewer passes paint sooner).
         skipAnimationFrameInResizeObserver={settled}
+        // About a one-line text bubble: the first pass places the newest messages, with no probe first.
+        defaultItemHeight={72}
         scrollSeekConfiguration={seekConfiguration}
         components={{ ScrollSeekPlaceholder: SeekPlaceholder }}
         itemsRendered={(items) => {
