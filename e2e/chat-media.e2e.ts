@@ -64,6 +64,7 @@ test("an image from a file is uploaded and shown; a too large one is refused; a 
   const retry = page.locator(".chat-image").getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();
   await expect(page.locator(".chat-image")).toHaveCount(3);
+  await screenshot(page, "chat-image-failed");
   await page.unroute("**/v3/chat/media");
   await retry.click();
   await expect(retry).toHaveCount(0);
@@ -103,6 +104,7 @@ test("a voice message is recorded, sent and played back; cancel sends nothing", 
   const bubble = page.locator(".chat-audio").last();
   await expect(bubble.getByRole("img", { name: "Sent" })).toBeVisible();
   await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/^0:0[34]$/);
+  await screenshot(page, "chat-voice-sent");
   await bubble.getByRole("button", { name: "Play" }).click();
   await expect(bubble.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/0:0[12]/);
