@@ -126,3 +126,26 @@ test("the 2-minute cap sends exactly one voice message", async ({ page, server }
   await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
   await expect(voices).toHaveCount(2);
 });
+
+test("a failed image is still there after a reload and its retry sends it from the kept file", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await page.route("**/v3/chat/media", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"description":"down"}' }),
+  );
+  await chooseImage(page, "later.bmp", bmp(64, 48, false));
+  await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
+  await page.unroute("**/v3/chat/media");
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Refresh" })).toBeVisible();
+  await openChat(page);
+  const retry = page.locator(".chat-image").getByRole("button", { name: "Retry" });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  await expect(sentImages(page)).toHaveCount(2);
+});

@@ -23,6 +23,7 @@ import {
   type TextEntry,
 } from "./messages";
 import { chatTexts as t } from "./texts";
+import { readUnsent, writeUnsent } from "./unsentMedia";
 
 export const imageLimitBytes = 5 * 1024 * 1024;
 export const videoLimitBytes = 50 * 1024 * 1024;
@@ -59,6 +60,8 @@ export class ChatController extends Controller implements ChatControllerPort {
   isBlocked = false;
   lastReadMessageId = 0;
   private isLoadingOlder = false;
+  /** Failed media messages by temporary id, kept across reloads while their files last. */
+  private readonly unsent = new Map<string, CustomEntry>();
   private readonly stopLifecycle: () => void;
 
   constructor() {
@@ -177,6 +180,7 @@ export class ChatController extends Controller implements ChatControllerPort {
       const page = await this.apiService.getChatMessages(offset);
       const lastAdmin = this.mergePage(page);
       if (offset === 0 && lastAdmin !== null) await this.markRead(lastAdmin);
+      if (offset === 0) await this.restoreUnsent();
     } catch (error) {
       this.exceptionHandler.handle(error);
     } finally {
@@ -270,11 +274,41 @@ export class ChatController extends Controller implements ChatControllerPort {
     if (this.messageIds.has(entry.id) && entry.id !== placeholderId) this.messageStore.remove(placeholderId);
     else this.messageStore.replace(entry, placeholderId);
     this.messageIds.add(entry.id);
+    if (this.unsent.delete(placeholderId)) this.saveUnsent();
   }
 
   private markFailed(id: string): void {
     const current = this.messageStore.find(id);
-    if (current) this.messageStore.replace({ ...current, status: "error", failedAt: this.now() });
+    if (!current) return;
+    const failed: ChatEntry = { ...current, status: "error", failedAt: this.now() };
+    this.messageStore.replace(failed);
+    if (failed.kind === "custom" && typeof failed.metadata.filePath === "string") {
+      this.unsent.set(id, failed);
+      this.saveUnsent();
+    }
+  }
+
+  private saveUnsent(): void {
+    writeUnsent(platform().preferences, this.userId(), [...this.unsent.values()]).catch((error: unknown) =>
+      log("saving unsent media failed: ", error),
+    );
+  }
+
+  /** Failed media messages of an earlier page life come back at the end, as long as their files are there. */
+  private async restoreUnsent(): Promise<void> {
+    try {
+      for (const entry of await readUnsent(platform().preferences, this.userId())) {
+        if (this.messageIds.has(entry.id)) continue;
+        if (!(await this.files.exists(String(entry.metadata.filePath)))) continue;
+        this.messageStore.append(entry);
+        this.messageIds.add(entry.id);
+        this.temporaryIds.add(entry.id);
+        this.unsent.set(entry.id, entry);
+      }
+      this.saveUnsent();
+    } catch (error) {
+      log("restoring unsent media failed: ", error);
+    }
   }
 
   /** The composer's send, and the wallet's chat requests. True only when the backend accepted the text. */

@@ -301,3 +301,38 @@ describe("voice recording", () => {
     expect([clock().pending, world.platform.audioRecorder.disposed]).toEqual([0, true]);
   });
 });
+
+describe("failed media across a reload", () => {
+  it("a failed image comes back after a reload while its file is there, and its retry sends it", async () => {
+    backend.add(2);
+    await chat.loadMessages();
+    backend.uploadAnswers.push(jsonResponse(500, {}));
+    await send("image");
+    const failedId = entries().at(-1)!.id;
+    await flushMicrotasks();
+
+    const reloaded = new ChatController();
+    await reloaded.loadMessages();
+    const restored = reloaded.messageStore.entries.at(-1)!;
+    expect(restored).toMatchObject({ id: failedId, status: "error", metadata: { type: "image" } });
+    await reloaded.loadOlderMessages();
+    expect(backend.offsets.at(-1)).toBe(2);
+
+    await reloaded.retryMessage(restored);
+    expect(reloaded.messageStore.entries.at(-1)).toMatchObject({ id: "3", status: "seen" });
+    await flushMicrotasks();
+    const again = new ChatController();
+    await again.loadMessages();
+    expect(again.messageStore.entries.map((e) => e.id)).toEqual(["1", "2", "3"]);
+  });
+
+  it("without its file it does not come back", async () => {
+    backend.uploadAnswers.push(jsonResponse(500, {}));
+    await send("image");
+    await flushMicrotasks();
+    await world.platform.tempFiles.delete("/tmp/image_1.jpg");
+    const reloaded = new ChatController();
+    await reloaded.loadMessages();
+    expect(reloaded.messageStore.entries).toEqual([]);
+  });
+});
