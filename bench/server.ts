@@ -3,7 +3,7 @@
 // line each way, and ends when stdin closes or after a hard limit, whatever the other side does.
 import { createInterface } from "node:readline";
 import { startServer } from "../server/app";
-import { getBalance } from "../server/wallet/ledger";
+import { balanceHundredths } from "../server/wallet/ledger";
 import { noonToday } from "../server/testing/api";
 import { addMarket, addUser } from "../server/testing/fixtures";
 
@@ -38,7 +38,7 @@ function ledgerReport() {
     storedKeys: one<{ n: number }>("SELECT COUNT(*) AS n FROM idempotency_keys").n,
     users: accounts.map((u) => ({
       id: u.id,
-      balance: getBalance(db, u.id),
+      balance: balanceHundredths(db, u.id),
       ledgerSum: one<{ s: number }>(
         "SELECT COALESCE(SUM(amount_hundredths), 0) AS s FROM ledger WHERE user_id = ?",
         u.id,

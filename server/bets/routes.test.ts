@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getBalance } from "../wallet/ledger";
+import { balanceHundredths } from "../wallet/ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser, type GameKey } from "../testing/fixtures";
 
@@ -22,7 +22,7 @@ function slip(gameId: number, bets: [string, string][]) {
   };
 }
 
-const points = (userId: number) => getBalance(s.ctx.db, userId) / 100;
+const points = (userId: number) => balanceHundredths(s.ctx.db, userId) / 100;
 const ledgerRows = (userId: number) =>
   (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number }).n;
 
@@ -90,7 +90,7 @@ describe("placing bets", () => {
     expect(
       (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["10", "1"]]) })).status,
     ).toBe(201);
-    expect(getBalance(s.ctx.db, u.id)).toBe(50);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50);
   });
 });
 

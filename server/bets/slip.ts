@@ -4,7 +4,7 @@ import type { Answer } from "../http/idempotency";
 import { prepared } from "../db/transaction";
 import type { SlipBody } from "./schemas";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
-import { getBalance, postLedger, toHundredths } from "../wallet/ledger";
+import { balanceHundredths, postLedger, toHundredths } from "../wallet/ledger";
 import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
 
 export const MAX_BETS_PER_SLIP = 500;
@@ -93,8 +93,8 @@ export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answ
   const { game, kind } = openGame(db, slip.gameId, now);
   const accepted = slip.bets.filter((b) => isValidBetNumber(kind, game.side, b.betNumber));
   const refused = slip.bets.filter((b) => !accepted.includes(b));
-  const cost = toHundredths(accepted.reduce((sum, b) => sum + b.points, 0));
-  if (cost > getBalance(db, userId)) throw new InvalidInput(descriptions.noBalance);
+  const costHundredths = toHundredths(accepted.reduce((sum, b) => sum + b.points, 0));
+  if (costHundredths > balanceHundredths(db, userId)) throw new InvalidInput(descriptions.noBalance);
   const insert = prepared(
     db,
     `INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, market_day, ledger_id, created_at)

@@ -65,18 +65,18 @@ export function settleMarket(db: Db, marketId: number, side: "open" | "close", c
     if (win) {
       if (!rates) throw new Conflict(noRates);
       const rate = Number(rates[snake(rateKey(kind, bet.side))]);
-      const amount = Math.round(bet.points_hundredths * rate);
+      const winHundredths = Math.round(bet.points_hundredths * rate);
       const row =
-        amount > 0
+        winHundredths > 0
           ? postLedger(db, {
               userId: bet.user_id,
-              hundredths: amount,
+              hundredths: winHundredths,
               kind: "win",
               ref: `bet:${bet.id}`,
               at: now,
             })
           : null;
-      won.run(amount, row?.id ?? null, now, bet.id);
+      won.run(winHundredths, row?.id ?? null, now, bet.id);
     } else {
       lost.run(now, bet.id);
     }

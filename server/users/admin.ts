@@ -1,5 +1,5 @@
 import type { Db } from "../context";
-import { formatPoints, getBalance } from "../wallet/ledger";
+import { formatPoints, balanceHundredths } from "../wallet/ledger";
 import { displayName, type UserRow } from "./store";
 
 export interface AdminUser {
@@ -20,7 +20,7 @@ export function listUsers(db: Db): AdminUser[] {
     contactNo: u.contact_no,
     username: u.username,
     name: displayName(u),
-    balance: formatPoints(getBalance(db, u.id)),
+    balance: formatPoints(balanceHundredths(db, u.id)),
     registered: u.password_hash !== null,
     hasPushToken: u.fcm_token !== null,
     createdAt: new Date(u.created_at).toISOString(),

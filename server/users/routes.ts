@@ -6,7 +6,7 @@ import { HttpError } from "../http/errors";
 import { requireUser, userRequired } from "../auth/guard";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
-import { formatPoints, getBalance } from "../wallet/ledger";
+import { formatPoints, balanceHundredths } from "../wallet/ledger";
 import { displayName, findUserById } from "./store";
 import { getBankAccount, putBankAccount } from "./bank";
 import { listUsers } from "./admin";
@@ -26,7 +26,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       emailId: user.email_id,
       name: displayName(user),
       contactNo: user.contact_no,
-      balance: formatPoints(getBalance(db, user.id)),
+      balance: formatPoints(balanceHundredths(db, user.id)),
       gPayId: getBankAccount(db, user.id)?.userUPIId ?? null,
       isAdmin: user.is_admin,
       fcmToken: user.fcm_token,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
-import { formatPoints, getBalance, postLedger, toHundredths } from "./ledger";
+import { formatPoints, balanceHundredths, postLedger, toHundredths } from "./ledger";
 import { settlePayment } from "./payments";
 import { decideRequest, findRequest, type RequestKind } from "./requests";
 import { saveWalletSettings, walletSettings, type WalletSettings } from "./settings";
@@ -48,7 +48,7 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
       paymentMode: r.payment_mode,
       requestTime: localStamp(Number(r.created_at)),
       transactionId: r.transaction_id,
-      balance: formatPoints(getBalance(db, Number(r.user_id))),
+      balance: formatPoints(balanceHundredths(db, Number(r.user_id))),
     }));
   };
 
@@ -57,7 +57,7 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
     const now = ctx.now();
     transaction(db, () => decideRequest(db, findRequest(db, kind, id), approve, { now, note: why }));
     const row = findRequest(db, kind, id);
-    return { id, status: row.status, balance: formatPoints(getBalance(db, row.user_id)) };
+    return { id, status: row.status, balance: formatPoints(balanceHundredths(db, row.user_id)) };
   };
 
   for (const kind of ["deposit", "withdrawal"] as const) {

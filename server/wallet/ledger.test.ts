@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import { migrate } from "../db/index";
 import { InvalidInput } from "../errors";
-import { formatPoints, getBalance, postLedger } from "./ledger";
+import { formatPoints, balanceHundredths, postLedger } from "./ledger";
 
 function db() {
   const d = new Database(":memory:");
@@ -24,7 +24,7 @@ describe("ledger", () => {
     expect(() =>
       d.transaction(() => postLedger(d, { userId: 1, hundredths: -51, kind: "bet", at: 3 }))(),
     ).toThrow(InvalidInput);
-    expect(getBalance(d, 1)).toBe(50);
+    expect(balanceHundredths(d, 1)).toBe(50);
     expect(d.prepare("SELECT COUNT(*) AS n FROM ledger").get()).toEqual({ n: 2 });
   });
 
@@ -43,7 +43,7 @@ describe("ledger", () => {
     expect(() => insert.run(0, 0, "adjust")).toThrow(/CHECK/);
     expect(() => insert.run(-100, -100, "bet")).toThrow(/CHECK/);
     insert.run(100, 100, "adjust");
-    expect(getBalance(d, 1)).toBe(100);
+    expect(balanceHundredths(d, 1)).toBe(100);
   });
 
   test.each([

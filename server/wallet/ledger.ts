@@ -43,7 +43,7 @@ const insertRow = (db: Db) =>
 export const insufficientBalance = "Insufficient balance.";
 
 /** Current balance in hundredths: the running balance of the user's newest ledger row. */
-export function getBalance(db: Db, userId: number): number {
+export function balanceHundredths(db: Db, userId: number): number {
   return lastBalance(db).get(userId)?.balance_hundredths ?? 0;
 }
 
@@ -57,17 +57,17 @@ export function postLedger(db: Db, entry: LedgerEntry): LedgerRow {
     throw new Error(`ledger amount must be a non-zero whole number of hundredths, got ${entry.hundredths}`);
   }
   if (!db.inTransaction) throw new Error("postLedger must run inside a transaction");
-  const balanceHundredths = getBalance(db, entry.userId) + entry.hundredths;
-  if (balanceHundredths < 0) throw new InvalidInput(insufficientBalance);
+  const after = balanceHundredths(db, entry.userId) + entry.hundredths;
+  if (after < 0) throw new InvalidInput(insufficientBalance);
   const info = insertRow(db).run(
     entry.userId,
     entry.hundredths,
-    balanceHundredths,
+    after,
     entry.kind,
     entry.ref ?? null,
     entry.at,
   );
-  return { id: Number(info.lastInsertRowid), balanceHundredths };
+  return { id: Number(info.lastInsertRowid), balanceHundredths: after };
 }
 
 /** Hundredths as decimal text with two places: 123450 -> "1234.50". */

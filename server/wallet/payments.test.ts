@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getBalance } from "./ledger";
+import { balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 
@@ -75,9 +75,9 @@ describe("online payment sessions", () => {
       transactionId: p.transactionId,
       status: "success",
     });
-    expect(getBalance(s.ctx.db, u.id)).toBe(50000);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50000);
     expect((await call(s, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(409);
-    expect(getBalance(s.ctx.db, u.id)).toBe(50000);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50000);
     const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Approved", closingBalance: "500.00" });
   });
@@ -87,7 +87,7 @@ describe("online payment sessions", () => {
     const p = await open(s, u.token);
     await call(s, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "failed" });
-    expect(getBalance(s.ctx.db, u.id)).toBe(0);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(0);
   });
 
   test("approving the session's deposit row settles the session too", async () => {
@@ -101,7 +101,7 @@ describe("online payment sessions", () => {
     const row = rows.find((r) => r.transactionId === p.transactionId)!;
     expect((await call(s, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-    expect(getBalance(s.ctx.db, u.id)).toBe(30000);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(30000);
   });
 
   test("a user cannot poll another user's session", async () => {
@@ -134,7 +134,7 @@ describe("autosettle", () => {
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
       auto.clock.now = start + 30_000;
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-      expect(getBalance(auto.ctx.db, u.id)).toBe(25000);
+      expect(balanceHundredths(auto.ctx.db, u.id)).toBe(25000);
     } finally {
       await auto.close();
     }
@@ -163,7 +163,7 @@ describe("malformed wallet bodies", () => {
     const r = await call(s, method, path, { token: u.token, body });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
-    expect(getBalance(s.ctx.db, u.id)).toBe(100000);
+    expect(balanceHundredths(s.ctx.db, u.id)).toBe(100000);
   });
 
   test.each([

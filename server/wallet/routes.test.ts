@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getBalance } from "./ledger";
+import { balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const points = (id: number) => getBalance(s.ctx.db, id) / 100;
+const points = (id: number) => balanceHundredths(s.ctx.db, id) / 100;
 const admin = (method: string, path: string, body?: unknown) =>
   call(s, method, path, { token: s.config.operatorToken, body });
 const request = { initiatedBy: "self" };
