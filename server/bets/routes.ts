@@ -19,7 +19,11 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       const answer = runIdempotent(
         ctx.db,
         { userId, key, scope: "POST /v3/usergametransactionslist", body: request.body, now },
-        () => placeSlip(ctx.db, userId, slip, now),
+        () => {
+          // 409 lists the bets whose numbers do not fit the game; the others are placed.
+          const { refused } = placeSlip(ctx.db, userId, slip, now);
+          return refused.length === 0 ? { status: 201 } : { status: 409, body: refused };
+        },
       );
       return sendAnswer(reply, answer);
     },

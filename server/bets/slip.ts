@@ -1,6 +1,5 @@
 import type { Db } from "../context";
 import { InvalidInput } from "../errors";
-import type { Answer } from "../http/idempotency";
 import { prepared } from "../db/transaction";
 import type { SlipBody } from "./schemas";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
@@ -84,12 +83,17 @@ function openGame(db: Db, gameId: number, now: number): { game: GameRow; kind: B
   return { game, kind };
 }
 
+export interface RefusedBet {
+  betNumber: string;
+  betAmount: string;
+  description: string;
+}
+
 /**
- * Places the valid bets of a slip, one ledger debit per bet. Answers 201, or 409 with the
- * refused bets when some numbers do not fit the game (the others are placed).
- * Call inside a transaction.
+ * Places the valid bets of a slip, one ledger debit per bet, and gives back the bets whose numbers
+ * do not fit the game (the others are placed). Call inside a transaction.
  */
-export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answer {
+export function placeSlip(db: Db, userId: number, slip: Slip, now: number): { refused: RefusedBet[] } {
   const { game, kind } = openGame(db, slip.gameId, now);
   const accepted = slip.bets.filter((b) => isValidBetNumber(kind, game.side, b.betNumber));
   const refused = slip.bets.filter((b) => !accepted.includes(b));
@@ -111,10 +115,8 @@ export function placeSlip(db: Db, userId: number, slip: Slip, now: number): Answ
     });
     insert.run(userId, game.id, bet.betNumber, toHundredths(bet.points), day, row.id, now);
   }
-  if (refused.length === 0) return { status: 201 };
   return {
-    status: 409,
-    body: refused.map((b) => ({
+    refused: refused.map((b) => ({
       betNumber: b.betNumber,
       betAmount: b.betAmount,
       description: descriptions.badNumber,
