@@ -125,7 +125,7 @@ describe("numbers and texts out of bounds", () => {
 function unfinishedUpload(
   token: string,
   head: Buffer,
-  opts: { declaredLength?: number; streamBytes?: number } = {},
+  opts: { declaredLength?: number; streamBytes?: number; anonymous?: boolean } = {},
 ): Promise<{ status: number; text: string; closed: boolean }> {
   const { port } = new URL(server.url);
   const boundary = "----probe0123456789";
@@ -194,9 +194,10 @@ describe("uploads that never end", () => {
     ["a refused type in the first bytes", EXE, {}, 415],
     ["an image past its limit", PNG, { streamBytes: 6 * 1024 * 1024 }, 413],
     ["a declared length past every limit", PNG, { declaredLength: 80 * 1024 * 1024 }, 413],
+    ["an upload without a session", PNG, { anonymous: true }, 401],
   ] as const)("%s is answered at once and the connection closed", async (_name, head, opts, status) => {
     const u = await addUser(server.ctx);
-    const answer = await unfinishedUpload(u.token, head, opts);
+    const answer = await unfinishedUpload("anonymous" in opts ? "not-a-token" : u.token, head, opts);
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.text.replace(/^[0-9a-f]+\r\n/, "").split("\r\n")[0]!)).toEqual({
       description: expect.any(String),

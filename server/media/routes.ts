@@ -37,13 +37,14 @@ export async function registerMediaRoutes(
   await app.register(async (scoped) => {
     if (!scoped.hasContentTypeParser("multipart/form-data")) await scoped.register(multipart);
     scoped.post(MEDIA_ROUTE, async (request, reply) => {
-      const userId = await requireUser(request);
-      if (!request.isMultipart())
-        throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
-      // The media is of no use to a blocked user, who cannot post it.
-      if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
+      let userId: number;
       let received: ReceivedMedia;
       try {
+        userId = requireUser(request);
+        if (!request.isMultipart())
+          throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
+        // The media is of no use to a blocked user, who cannot post it.
+        if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
         const declared = Number(request.headers["content-length"] ?? 0);
         if (declared > MAX_MEDIA_BYTES + MULTIPART_OVERHEAD) throw tooLarge(null);
         const part = await request.file({
@@ -56,7 +57,7 @@ export async function registerMediaRoutes(
         }
         received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
       } catch (e) {
-        // The rest of the upload is not read: answer, then drop the connection it arrives on.
+        // Whatever the refusal, the rest of the upload is not read: answer, then drop the connection.
         if (!request.raw.complete) {
           reply.header("Connection", "close");
           reply.raw.once("finish", () => {
