@@ -12,18 +12,32 @@ import { CancelPaymentView, PaymentScreenView } from "../pages/payment/dialogVie
 import { renderUpdateFailedDialog } from "../pages/splash/components/updateDialogs";
 import { UpdateFailedDialog } from "../pages/splash/dialogs";
 
+const preloads: (() => Promise<unknown>)[] = [];
+
 /**
- * A view that loads with its dialog's first showing, so the first screen's code does not carry it. The
- * message dialog and the update's dialogs stay at hand: the splash shows them, the first with no network.
+ * A view whose code is not part of the first screen's. It is fetched with the main layout (the screens that
+ * open these dialogs are its pages), so by the time one opens it renders at once; opened earlier, it shows
+ * once loaded. The message dialog and the update's dialogs stay at hand: the splash shows them.
  */
 function onDemand<P>(load: () => Promise<DialogRenderer<P>>): DialogRenderer<P> {
+  let loaded: DialogRenderer<P> | null = null;
+  const fetchView = async () => (loaded = await load());
+  preloads.push(fetchView);
   const View = lazy(async () => {
-    const render = await load();
+    const render = loaded ?? (await fetchView());
     // An observer, as the dialog layer is: a view may read observable state straight from its props.
     const Loaded = observer(({ props, close }: { props: P; close: () => void }) => render(props, close));
     return { default: Loaded };
   });
-  return (props, close) => createElement(Suspense, { fallback: null }, createElement(View, { props, close }));
+  return (props, close) =>
+    loaded
+      ? loaded(props, close)
+      : createElement(Suspense, { fallback: null }, createElement(View, { props, close }));
+}
+
+/** Fetches the views of the later screens' dialogs; called when the main layout loads. */
+export function preloadDialogViews(): void {
+  for (const preload of preloads) preload().catch(() => undefined);
 }
 
 /** The view of every dialog that services and controllers open by name. */

@@ -14,6 +14,7 @@ import { RegisterController } from "../pages/register/controller";
 import { SplashController } from "../pages/splash/controller";
 import type { innerGetPages } from "../routing/innerGetPages";
 import { lazyPage } from "../routing/lazyPage";
+import { preloadDialogViews } from "./dialogViews";
 import { UserDetailsHolderKey } from "../services/layoutKeys";
 
 // The inner route table, with every inner page's controller, comes in the main layout's chunk: nothing
@@ -27,6 +28,7 @@ async function loadLayoutPage() {
     import("../routing/innerGetPages"),
   ]);
   innerTable = inner.innerGetPages;
+  preloadDialogViews();
   return page;
 }
 
