@@ -161,17 +161,23 @@ async function scrollRun(page: Page): Promise<{ fps: number; maxElements: number
   })()`);
 }
 
-/** Milliseconds from the tap on the chat button to the first frame that shows messages. */
-async function firstFrame(page: Page): Promise<number> {
+/**
+ * Milliseconds from the tap on the chat button to the chat page in the DOM, to the newest message
+ * in the DOM, and to the first frame drawn with it.
+ */
+async function firstFrame(page: Page): Promise<[number, number, number]> {
   await page.evaluate(`(() => {
     window.__chatBench = new Promise((resolve) => {
       let tapped = 0;
+      let shell = 0;
       addEventListener("click", () => (tapped = performance.now()), { capture: true, once: true });
       const seen = new MutationObserver(() => {
         // The newest message, not just any: the list must open where the reader expects it.
+        if (tapped && !shell && document.querySelector(".chat")) shell = performance.now() - tapped;
         if (!tapped || !document.querySelector('.chat-list .chat-item[data-id="${MESSAGES}"]')) return;
         seen.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+        const inDom = performance.now() - tapped;
+        requestAnimationFrame(() => setTimeout(() => resolve([shell, inDom, performance.now() - tapped])));
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
@@ -216,7 +222,7 @@ try {
   await slow(CPU_SLOWDOWN);
   const run = await scrollRun(page);
   // The median of five openings: one alone says more about the machine than about the screen.
-  const openings: number[] = [];
+  const openings: [number, number, number][] = [];
   for (let i = 0; i < 5; i++) {
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("button", { name: "Home" }).click();
@@ -224,7 +230,8 @@ try {
     openings.push(await firstFrame(page));
     await page.locator(`.chat-item[data-id="${MESSAGES}"]`).waitFor();
   }
-  const first = openings.sort((a, b) => a - b)[2]!;
+  const median = (i: number) => openings.map((o) => o[i]!).sort((a, b) => a - b)[2]!;
+  const first = median(2);
   await slow(1);
 
   const rows: [string, number, string, boolean][] = [
@@ -254,6 +261,9 @@ try {
     ],
   ];
   console.log(`\nchat with ${MESSAGES} messages, 412 x 915, CPU slowed ${CPU_SLOWDOWN}x`);
+  console.log(
+    `      (first frame, medians: chat page in the DOM after ${median(0).toFixed(1)} ms, newest message after ${median(1).toFixed(1)} ms)`,
+  );
   for (const [name, value, goal, ok] of rows) {
     console.log(`${ok ? "ok  " : "MISS"}  ${name.padEnd(58)} ${value.toFixed(1).padStart(8)}   goal ${goal}`);
     if (!ok) failed = true;
