@@ -11,9 +11,8 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations
 export function openDb(file: string, now: () => number, migrationsDir: string = MIGRATIONS_DIR): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  // With WAL, NORMAL syncs at checkpoints rather than at every commit: a crash of the process
-  // loses nothing and the file cannot be corrupted; a power cut may undo the last commits.
-  db.pragma("synchronous = NORMAL");
+  // Every acknowledged movement of points must survive a power cut, so each commit is synced.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db, migrationsDir, now);
