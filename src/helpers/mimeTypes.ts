@@ -18,6 +18,7 @@ const byExtension: Record<string, string> = {
   ogg: "audio/ogg",
   oga: "audio/ogg",
   opus: "audio/opus",
+  weba: "audio/webm",
   wav: "audio/wav",
   pdf: "application/pdf",
 };
