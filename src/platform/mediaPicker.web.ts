@@ -45,7 +45,8 @@ function extensionOf(name: string, fallback: string): string {
 /** A file input for the gallery, `capture` for the camera; what is picked lands in the temporary files. */
 export function createWebMediaPicker(files: TempFiles, clock: Clock) {
   let serial = 0;
-  const pathFor = (kind: string, ext: string) => `${files.directory}/${kind}_${clock.now()}_${++serial}${ext}`;
+  const pathFor = (kind: string, ext: string) =>
+    `${files.directory}/${kind}_${clock.now()}_${++serial}${ext}`;
   return {
     async pickImage({ source, quality }: { source: "gallery" | "camera"; quality: number }) {
       const file = await choose("image/*", source === "camera");

@@ -11,7 +11,9 @@ function nameOf(path: string): string {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
 }
 
 /** The temporary directory in the Origin Private File System, so files outlive a reload. */
