@@ -2,8 +2,8 @@
 import { spawnSync } from "node:child_process";
 
 const steps = [
-  // client (DOM, no Node), server (Node, no DOM), tests: see tsconfig.json
-  ["typecheck", ["npx", "tsc", "-b", "tsconfig.app.json", "tsconfig.server.json", "tsconfig.tests.json"]],
+  // the three projects of tsconfig.json: client (DOM, no Node), server (Node, no DOM), tests
+  ["typecheck", ["npx", "tsc", "-b"]],
   ["lint", ["npx", "eslint", "."]],
   ["format", ["npx", "prettier", "--check", "."]],
   // import rules: .dependency-cruiser.cjs
