@@ -1,9 +1,12 @@
 import type { FastifyReply } from "fastify";
 
-/** No inline script anywhere; media and images may also come from data: and blob: addresses. */
+/**
+ * No inline script anywhere; media and images may also come from data: and blob: addresses. Scripts may
+ * compile WebAssembly (the update download's SHA-256), never evaluate strings as JavaScript.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",

@@ -1,6 +1,9 @@
 import type { Ack, Chunk } from "./updateWorkerMessages";
 
-/** Hands chunks to the next thread over a port, waiting while more than `limit` bytes are unacknowledged. */
+/**
+ * Hands chunks to the next thread over a port, waiting while more than `limit` bytes are
+ * unacknowledged. An acknowledgement may bring the chunk's buffer back for reuse (`onReturned`).
+ */
 export class PortFeed {
   private backlog = 0;
   private wake: (() => void) | null = null;
@@ -9,11 +12,14 @@ export class PortFeed {
     readonly port: MessagePort,
     private readonly limit: number,
     onOther: (message: unknown) => void = () => {},
+    onReturned: (buffer: ArrayBuffer) => void = () => {},
   ) {
     port.onmessage = (event: MessageEvent<Ack | { type: string }>) => {
       const m = event.data;
       if (m.type === "ack") {
-        this.backlog -= (m as Ack).bytes;
+        const ack = m as Ack;
+        this.backlog -= ack.bytes;
+        if (ack.buffer) onReturned(ack.buffer);
         this.wake?.();
         this.wake = null;
       } else onOther(m);

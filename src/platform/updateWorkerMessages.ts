@@ -36,6 +36,6 @@ export interface Chunk {
 export type Body = Chunk | { type: "end" } | { type: "fail"; name: string; message: string };
 /** Writer to hasher. */
 export type ToHasher = Chunk | { type: "end" };
-/** Hasher to writer, writer to fetcher: bytes taken off the queue. */
-export type Ack = { type: "ack"; bytes: number };
+/** Hasher to writer, writer to fetcher: bytes taken off the queue, with the buffer when it comes back. */
+export type Ack = { type: "ack"; bytes: number; buffer?: ArrayBuffer };
 export type FromHasher = Ack | { type: "digest"; sha256: Uint8Array };
