@@ -4,10 +4,13 @@
 import { createSHA256 } from "hash-wasm";
 import type { FromHasher, ToHasher } from "./updateWorkerMessages";
 
+// Compiled while the request is on its way.
+const hasher = createSHA256();
+
 self.onmessage = async (event: MessageEvent<{ port: MessagePort }>) => {
   const port = event.data.port;
   // The port holds its messages until the handler is set.
-  const hash = await createSHA256();
+  const hash = (await hasher).init();
   port.onmessage = (m: MessageEvent<ToHasher>) => {
     const data = m.data;
     if (data.type === "data") {

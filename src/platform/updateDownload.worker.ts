@@ -1,6 +1,8 @@
 // The fetcher of a package transfer: sends the GET, reports the status and headers, then drains the
 // body into the writer's port as fast as the network gives it, so the network never waits on the disk
-// (up to a bounded queue).
+// (up to a bounded queue). It gathers the network's chunks into large blocks on its own thread, since
+// few large writes cost the file system far less than many network-sized ones; the blocks come back
+// for reuse once written and hashed.
 import { PortFeed } from "./portFeed";
 import type { Body, FromFetcher, ToFetcher } from "./updateWorkerMessages";
 
@@ -12,6 +14,11 @@ const scope = self as unknown as WorkerScope;
 
 // Bytes read from the network but not yet written, at most.
 const maxWriteBacklog = 16 * 1024 * 1024;
+const blockSize = 4 * 1024 * 1024;
+// A block not yet full goes to the writer when the network pauses this long, or once it is this old,
+// so the file and the progress keep up with a slow or stalled connection.
+const idleFlushMs = 50;
+const maxBlockAgeMs = 250;
 
 class TransferError extends Error {
   constructor(
@@ -42,24 +49,62 @@ async function get(url: string, headers: Record<string, string>): Promise<void> 
 }
 
 async function stream(port: MessagePort): Promise<void> {
-  const feed = new PortFeed(port, maxWriteBacklog);
-  const send = (m: Body) => port.postMessage(m);
+  const spare: ArrayBuffer[] = [];
+  const feed = new PortFeed(
+    port,
+    maxWriteBacklog,
+    () => {},
+    (buffer) => buffer.byteLength === blockSize && spare.push(buffer),
+  );
   const body = reply?.body;
-  if (!body) return send({ type: "fail", name: "ClientException", message: `No reply body: ${where}` });
+  if (!body)
+    return port.postMessage({ type: "fail", name: "ClientException", message: `No reply body: ${where}` });
   const reader = body.getReader();
+  let block = new Uint8Array(spare.pop() ?? new ArrayBuffer(blockSize));
+  let filled = 0;
+  let blockStarted = 0;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  // Blocks leave in order, each after the one before has been handed over.
+  let queue = Promise.resolve();
+  const send = (): Promise<void> => {
+    clearTimeout(idle);
+    if (filled > 0) {
+      const bytes = block.subarray(0, filled);
+      block = new Uint8Array(spare.pop() ?? new ArrayBuffer(blockSize));
+      filled = 0;
+      queue = queue.then(() => feed.feed(bytes));
+    }
+    return queue;
+  };
+  const finish = async (m: Body) => {
+    await send();
+    port.postMessage(m);
+  };
   for (;;) {
     let chunk: ReadableStreamReadResult<Uint8Array>;
+    if (filled > 0) idle = setTimeout(() => void send(), idleFlushMs);
     try {
       chunk = await reader.read();
     } catch {
-      return send({
+      return finish({
         type: "fail",
         name: "ClientException",
         message: `Connection closed while receiving data: ${where}`,
       });
+    } finally {
+      clearTimeout(idle);
     }
-    if (chunk.done) return send({ type: "end" });
-    await feed.feed(chunk.value);
+    if (chunk.done) return finish({ type: "end" });
+    const bytes = chunk.value;
+    for (let at = 0; at < bytes.length;) {
+      if (filled === 0) blockStarted = performance.now();
+      const n = Math.min(blockSize - filled, bytes.length - at);
+      block.set(bytes.subarray(at, at + n), filled);
+      filled += n;
+      at += n;
+      if (filled === blockSize) await send();
+    }
+    if (filled > 0 && performance.now() - blockStarted >= maxBlockAgeMs) await send();
   }
 }
 
