@@ -30,7 +30,7 @@ function firstScreenPreloads(): Plugin {
           },
         ];
         const splash = files.find(
-          (f) => f.type === "chunk" && f.facadeModuleId?.endsWith("/src/pages/splash/page.tsx"),
+          (f) => f.type === "chunk" && f.facadeModuleId?.endsWith("/src/app/screens/splash.ts"),
         );
         if (splash?.type === "chunk") {
           for (const css of splash.viteMetadata?.importedCss ?? [])
@@ -147,6 +147,8 @@ export default defineConfig({
     assetsDir: "static",
     emptyOutDir: true,
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Pictures stay files: inlined as base64 they would weigh a third more in the chunk of every screen that shows them.
     assetsInlineLimit: (file) => (/\.(?:png|webp|jpe?g|svg|gif)$/.test(file) ? false : undefined),
   },

@@ -66,6 +66,22 @@ describe("AppRoot", () => {
     expect(visibleText()).toBe("counter 2");
   });
 
+  it("shows a page whose binding loads first only once its controller is registered", async () => {
+    let load: (register: () => void) => void = () => {};
+    const lazyRoutes: RouteEntry[] = [
+      ...routes,
+      {
+        name: "/lazy",
+        page: CounterPage,
+        binding: () => new Promise((resolve) => (load = resolve)),
+      },
+    ];
+    await render(<AppRoot routes={lazyRoutes} initialRoute="/lazy" />);
+    expect(container.querySelector(".core-route .core-page-loading")).not.toBeNull();
+    await act(async () => load(() => registry.lazyPut(CounterController, () => new CounterController())));
+    expect(visibleText()).toBe("counter 1");
+  });
+
   it("renders dialogs as named modal dialogs; the barrier closes only dismissible ones", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
     let closed = false;

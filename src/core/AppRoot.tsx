@@ -36,7 +36,7 @@ const AppStack = observer(function AppStack() {
             inert={!top || blocked}
             aria-hidden={!top || blocked ? true : undefined}
           >
-            <PageHost page={visit.entry.page} />
+            <PageHost visit={visit} />
           </div>
         );
       })}

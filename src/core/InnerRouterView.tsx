@@ -6,5 +6,5 @@ import { PageHost } from "./PageHost";
 export const InnerRouterView = observer(function InnerRouterView({ router }: { router: InnerRouter }) {
   const visit = router.visit;
   if (!visit) return null;
-  return <PageHost key={visit.id} page={visit.entry.page} />;
+  return <PageHost key={visit.id} visit={visit} />;
 });

@@ -1,10 +1,17 @@
-import { Suspense, type ComponentType } from "react";
+import { observer } from "mobx-react-lite";
+import { Suspense } from "react";
+import type { RouteVisit } from "./routes";
 
-/** Renders a route's page, which may be a lazy chunk. */
-export function PageHost({ page: Page }: { page: ComponentType }) {
+const loading = <div className="core-page-loading" aria-busy="true" />;
+
+/** Renders a visit's page, which may be a lazy chunk, once its binding has registered its controllers. */
+export const PageHost = observer(function PageHost({ visit }: { visit: RouteVisit }) {
+  if (visit.failure !== undefined) throw visit.failure;
+  if (!visit.ready) return loading;
+  const Page = visit.entry.page;
   return (
-    <Suspense fallback={<div className="core-page-loading" aria-busy="true" />}>
+    <Suspense fallback={loading}>
       <Page />
     </Suspense>
   );
-}
+});

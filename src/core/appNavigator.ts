@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { DialogLayer, type DialogOptions } from "./dialogLayer";
 import { rendererOf, type DialogPort, type DialogView } from "./dialogView";
 import { NoticeQueue, type NoticeOptions } from "./noticeQueue";
-import { registry } from "./registry";
 import { resolveRoute, RouteVisit, type RouteEntry } from "./routes";
 import { fallbackScheduler, type Scheduler } from "./scheduler";
 
@@ -128,13 +127,12 @@ class AppNavigator implements DialogPort {
 
   private enter(entry: RouteEntry): void {
     const visit = new RouteVisit(entry);
-    registry.runOwned(visit, () => entry.binding?.());
+    visit.bind();
     this.visits.push(visit);
   }
 
   private removeVisit(): void {
-    const visit = this.visits.pop();
-    if (visit) registry.deleteOwnedBy(visit);
+    this.visits.pop()?.close();
   }
 }
 

@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { registry } from "./registry";
 import { resolveRoute, RouteVisit, type RouteEntry } from "./routes";
 
 /** A nested router that shows one child route at a time; each switch disposes the previous page's controllers. */
@@ -23,15 +22,19 @@ export class InnerRouter {
     const entry = resolveRoute(this.routes, route);
     this.closeCurrent();
     const visit = new RouteVisit(entry);
-    registry.runOwned(visit, () => entry.binding?.());
+    const loading = visit.bind();
     this.visit = visit;
-    for (const m of entry.middlewares ?? []) m.onPageCalled?.(entry.name);
+    const called = () => {
+      for (const m of entry.middlewares ?? []) m.onPageCalled?.(entry.name);
+    };
+    if (!loading) called();
+    else void loading.then(() => visit.ready && called());
   }
 
   closeCurrent(): void {
     const visit = this.visit;
     if (!visit) return;
     this.visit = null;
-    registry.deleteOwnedBy(visit);
+    visit.close();
   }
 }

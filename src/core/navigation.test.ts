@@ -114,6 +114,74 @@ describe("appNavigator routes", () => {
   });
 });
 
+describe("bindings that load their code first", () => {
+  /** A route whose binding resolves when the test says so. */
+  function loadingRoute(name: string, register: () => void) {
+    let finish: (ok: boolean) => void = () => {};
+    const entry: RouteEntry = {
+      name,
+      page: Page,
+      binding: () =>
+        new Promise<() => void>((resolve, reject) => {
+          finish = (ok) => (ok ? resolve(register) : reject(new Error("chunk failed")));
+        }),
+    };
+    return { entry, finish: (ok = true) => finish(ok) };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("shows the route at once, registers once loaded, owned by the visit, and disposes it with the visit", async () => {
+    const lazy = loadingRoute("/lazy", () =>
+      registry.lazyPut(UpdateController, () => new UpdateController()),
+    );
+    appNavigator.configure({ routes: [...routes, lazy.entry] });
+    appNavigator.offAll("/auth");
+    appNavigator.to("/lazy");
+    expect(appNavigator.stack).toEqual(["/auth", "/lazy"]);
+    expect(appNavigator.topVisit?.ready).toBe(false);
+    expect(registry.isRegistered(UpdateController)).toBe(false);
+
+    lazy.finish();
+    await settle();
+    expect(appNavigator.topVisit?.ready).toBe(true);
+    registry.find(UpdateController);
+    appNavigator.back();
+    expect(closed).toEqual(["update"]);
+    expect(registry.isRegistered(UpdateController)).toBe(false);
+  });
+
+  it("a visit left while its code loads registers nothing; a failed load is kept for the page to show", async () => {
+    const left = loadingRoute("/left", () =>
+      registry.lazyPut(UpdateController, () => new UpdateController()),
+    );
+    const failing = loadingRoute("/failing", () => {});
+    appNavigator.configure({ routes: [...routes, left.entry, failing.entry] });
+    appNavigator.offAll("/left");
+    appNavigator.offAll("/auth");
+    left.finish();
+    await settle();
+    expect(registry.isRegistered(UpdateController)).toBe(false);
+
+    appNavigator.to("/failing");
+    failing.finish(false);
+    await settle();
+    expect(appNavigator.topVisit?.ready).toBe(false);
+    expect(String(appNavigator.topVisit?.failure)).toBe("Error: chunk failed");
+  });
+
+  it("an inner router calls the middlewares once the binding has registered", async () => {
+    const order: string[] = [];
+    const lazy = loadingRoute("/lazy", () => order.push("registered"));
+    lazy.entry.middlewares = [{ onPageCalled: (route) => order.push(`called ${route}`) }];
+    const router = new InnerRouter([lazy.entry], "/lazy");
+    expect(order).toEqual([]);
+    lazy.finish();
+    await settle();
+    expect(order).toEqual(["registered", "called /lazy"]);
+    expect(router.current).toBe("/lazy");
+  });
+});
+
 describe("appNavigator dialogs", () => {
   it("resolves a dialog's promise however it closes, and closes the top one first", async () => {
     const first = appNavigator.dialog(() => "first");

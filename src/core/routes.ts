@@ -1,4 +1,6 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { ComponentType } from "react";
+import { registry } from "./registry";
 
 export interface Middleware {
   /** Returns another route to show instead, or null to keep this one. */
@@ -7,10 +9,16 @@ export interface Middleware {
   onPageCalled?(route: string): void;
 }
 
+/**
+ * Registers a route's controllers. A binding whose code is not loaded yet returns a promise of the
+ * registration instead: the page shows once it has run.
+ */
+export type Binding = () => void | Promise<() => void>;
+
 export interface RouteEntry {
   name: string;
   page: ComponentType;
-  binding?: () => void;
+  binding?: Binding;
   middlewares?: Middleware[];
   children?: RouteEntry[];
 }
@@ -41,8 +49,40 @@ export function resolveRoute(routes: readonly RouteEntry[], name: string): Route
 export class RouteVisit {
   private static nextId = 1;
   readonly id = RouteVisit.nextId++;
-  constructor(readonly entry: RouteEntry) {}
+  /** False while the binding loads; the page is shown only once its controllers are registered. */
+  ready = true;
+  /** Why the binding could not load; the page host rethrows it. */
+  failure: unknown = undefined;
+  private closed = false;
+
+  constructor(readonly entry: RouteEntry) {
+    makeObservable(this, { ready: observable, failure: observableRef });
+  }
+
   get name(): string {
     return this.entry.name;
+  }
+
+  /** Runs the binding, owned by this visit; a binding that loads first gives a promise of its registration. */
+  bind(): Promise<void> | undefined {
+    const pending = registry.runOwned(this, () => this.entry.binding?.());
+    if (!(pending instanceof Promise)) return undefined;
+    this.ready = false;
+    return pending
+      .then((register) => {
+        // A visit left while its code loaded registers nothing.
+        if (this.closed) return;
+        registry.runOwned(this, register);
+        runInAction(() => (this.ready = true));
+      })
+      .catch((error: unknown) => {
+        if (!this.closed) runInAction(() => (this.failure = error ?? new Error("Route failed to load")));
+      });
+  }
+
+  /** Disposes what the binding registered. */
+  close(): void {
+    this.closed = true;
+    registry.deleteOwnedBy(this);
   }
 }

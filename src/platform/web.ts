@@ -1,28 +1,20 @@
-import { WebAppExit } from "./appExit.web";
 import { createWebAudioRecorder } from "./audioRecorder.web";
 import { WebBackButton } from "./backButton.web";
-import { createWebClipboard } from "./clipboard.web";
-import { createWebIntentLauncher } from "./intentLauncher.web";
-import { createWebShareSheet } from "./shareSheet.web";
 import { WebClock } from "./clock.web";
 import { WebFrames } from "./frames.web";
 import { WebHttp } from "./http.web";
 import type { Platform } from "./index";
 import { WebLifecycle } from "./lifecycle.web";
-import { WebLinks } from "./links.web";
 import { WebLocks } from "./locks.web";
-import { createWebMediaPicker } from "./mediaPicker.web";
+import { lazyFacilities } from "./lazyFacilities.web";
 import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
 import { WebPush, type PushStore } from "./push.web";
 import { WebRandomIds } from "./randomIds.web";
-import { WebInstaller } from "./installer.web";
-import { WebUpdateFiles } from "./updateFiles.web";
 import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
 import { createWebTempFiles } from "./tempFiles.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
-import { WebLocalNotifications } from "./localNotifications.web";
 import { WebAlertSound } from "./sound.web";
 import chatAlertUrl from "../assets/sounds/chat_alert.wav";
 
@@ -56,8 +48,6 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     lifecycle,
     windowMetrics: new WebWindowMetrics(),
     orientation: new WebOrientation(),
-    appExit: new WebAppExit(),
-    links: new WebLinks(),
     clock,
     http: new WebHttp(),
     push: new WebPush({
@@ -79,28 +69,26 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     locks: new WebLocks(),
     frames: new WebFrames(),
     backButton: new WebBackButton(),
-    localNotifications: new WebLocalNotifications({
-      pictures: {
-        "@drawable/ic_notification": page("icons/notification-badge.png"),
-        "@drawable/ic_app_icon": page("icons/icon-192.png"),
-      },
-    }),
     alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
-    updateFiles: new WebUpdateFiles(),
-    installer: new WebInstaller(),
-    clipboard: createWebClipboard(),
-    shareSheet: createWebShareSheet(),
-    intentLauncher: createWebIntentLauncher(),
     tempFiles,
-    mediaPicker: createWebMediaPicker(tempFiles, clock),
     audioRecorder: createWebAudioRecorder(tempFiles),
+    ...lazyFacilities({
+      tempFiles,
+      clock,
+      notifications: {
+        pictures: {
+          "@drawable/ic_notification": page("icons/notification-badge.png"),
+          "@drawable/ic_app_icon": page("icons/icon-192.png"),
+        },
+      },
+    }),
   };
 }
 
-export { WebAppExit, WebBackButton, WebClock, WebFrames, WebHttp, WebLifecycle, WebLinks, WebLocks };
+export { WebBackButton, WebClock, WebFrames, WebHttp, WebLifecycle, WebLocks };
 export { WebOrientation, WebPreferences, WebPush, WebRandomIds, WebSecureStore, WebWindowMetrics };
-export { WebAlertSound, WebLocalNotifications };
+export { WebAlertSound };
 export type { WebHttpOptions } from "./http.web";
 export type { PushStore, WebPushOptions } from "./push.web";
 export type { WebSecureStoreOptions } from "./secureStore.web";

@@ -10,27 +10,27 @@ import { baseName, mimeTypeOf } from "../helpers/mimeTypes";
 import { logApiResponse, mapCatalogueResponse, requireJson } from "../helpers/responses";
 import { AppMetaData } from "../models/AppMetaData";
 import type { BetData } from "../models/BetData";
-import { DepositHistoryData } from "../models/DepositHistoryData";
-import { GameData } from "../models/GameData";
-import { GameHistoryData } from "../models/GameHistoryData";
-import { GameRatesData } from "../models/GameRatesData";
+import type { DepositHistoryData } from "../models/DepositHistoryData";
+import type { GameData } from "../models/GameData";
+import type { GameHistoryData } from "../models/GameHistoryData";
+import type { GameRatesData } from "../models/GameRatesData";
 import type { GameSortType } from "../models/GameSortType";
-import { buildJodiRows, type JodiData } from "../models/JodiData";
-import { MarketData } from "../models/MarketData";
-import { MarketResultsData } from "../models/MarketResultsData";
-import { NoticeData } from "../models/NoticeData";
-import { OnlinePaymentData } from "../models/OnlinePaymentData";
-import { PanelData } from "../models/PanelData";
+import type { JodiData } from "../models/JodiData";
+import type { MarketData } from "../models/MarketData";
+import type { MarketResultsData } from "../models/MarketResultsData";
+import type { NoticeData } from "../models/NoticeData";
+import type { OnlinePaymentData } from "../models/OnlinePaymentData";
+import type { PanelData } from "../models/PanelData";
 import type { PasswordUpdateData } from "../models/PasswordUpdateData";
-import { Payment } from "../models/Payment";
-import { PaymentData } from "../models/PaymentData";
-import { PointRequestStatus } from "../models/PointRequestStatus";
+import type { Payment } from "../models/Payment";
+import type { PaymentData } from "../models/PaymentData";
+import type { PointRequestStatus } from "../models/PointRequestStatus";
 import type { PointsRequestData } from "../models/PointsRequestData";
-import { RawMessage } from "../models/RawMessage";
+import type { RawMessage } from "../models/RawMessage";
 import { UserDetails } from "../models/UserDetails";
 import type { UserRegistrationData } from "../models/UserRegistrationData";
-import { WinHistoryData } from "../models/WinHistoryData";
-import { WithdrawalHistoryData } from "../models/WithdrawalHistoryData";
+import type { WinHistoryData } from "../models/WinHistoryData";
+import type { WithdrawalHistoryData } from "../models/WithdrawalHistoryData";
 import { platform } from "../platform";
 import { AppConfigKey, type AppConfig } from "./AppConfig";
 import { AuthService } from "./AuthService";
@@ -43,6 +43,9 @@ export interface UploadFile {
 
 /** The chat's unread count and block flag as the backend sent them (a JSON object). */
 export type ChatStatusReply = unknown;
+
+// What the later screens' replies are read into: a chunk of its own, fetched once the service is made.
+const replyModels = () => import("./replyModels");
 
 const historyLimit = 30;
 const chatPageSize = 20;
@@ -62,6 +65,7 @@ export class ApiService extends Controller {
     this.apiClient = getHttpRetryClient(
       new CustomHttpClient(inner ?? platform().http, registry.find(AuthService)),
     );
+    replyModels().catch(() => undefined);
   }
 
   private send(
@@ -125,7 +129,8 @@ export class ApiService extends Controller {
   }
 
   async getPaymentDetails(): Promise<PaymentData> {
-    return PaymentData.fromJson(requireJson(await this.get("/userbankaccount"), "userbankaccount"));
+    const json = requireJson(await this.get("/userbankaccount"), "userbankaccount");
+    return (await replyModels()).PaymentData.fromJson(json);
   }
 
   async putPaymentDetails(data: PaymentData): Promise<void> {
@@ -133,19 +138,27 @@ export class ApiService extends Controller {
   }
 
   async getMarketResults(): Promise<MarketResultsData[]> {
-    return listOf(await this.get("/marketresults"), "marketresults", MarketResultsData.fromJson);
+    return listOf(
+      await this.get("/marketresults"),
+      "marketresults",
+      (await replyModels()).MarketResultsData.fromJson,
+    );
   }
 
   async getOffers(): Promise<NoticeData[]> {
-    return listOf(await this.get("/offer"), "offer", NoticeData.fromJson);
+    return listOf(await this.get("/offer"), "offer", (await replyModels()).NoticeData.fromJson);
   }
 
   async getMarkets(): Promise<MarketData[]> {
-    return listOf(await this.get("/markets"), "markets", MarketData.fromJson);
+    return listOf(await this.get("/markets"), "markets", (await replyModels()).MarketData.fromJson);
   }
 
   async getGames(sortType: GameSortType): Promise<GameData[]> {
-    return listOf(await this.get(`/games?sortType=${sortType}`), "games", GameData.fromJson);
+    return listOf(
+      await this.get(`/games?sortType=${sortType}`),
+      "games",
+      (await replyModels()).GameData.fromJson,
+    );
   }
 
   async postBetData(data: BetData): Promise<void> {
@@ -153,21 +166,22 @@ export class ApiService extends Controller {
   }
 
   async getGameRates(): Promise<GameRatesData[]> {
-    return listOf(await this.get("/gameratio"), "gameratio", GameRatesData.fromJson);
+    return listOf(await this.get("/gameratio"), "gameratio", (await replyModels()).GameRatesData.fromJson);
   }
 
   async getJodiCharts(id: number): Promise<JodiData[]> {
     const reply = asObject(requireJson(await this.get(`/jodi?id=${id}`), "jodi"), "jodi");
-    return buildJodiRows(asArray(reply.resultList, "jodi.resultList"));
+    return (await replyModels()).buildJodiRows(asArray(reply.resultList, "jodi.resultList"));
   }
 
   async getPanelCharts(id: number): Promise<PanelData[]> {
     const reply = asObject(requireJson(await this.get(`/panel?id=${id}`), "panel"), "panel");
-    return asArray(reply.resultList, "panel.resultList").map(PanelData.fromJson);
+    return asArray(reply.resultList, "panel.resultList").map((await replyModels()).PanelData.fromJson);
   }
 
   async getDepositStatus(): Promise<PointRequestStatus> {
-    return PointRequestStatus.fromJson(requireJson(await this.get("/depositstatus"), "depositstatus"));
+    const json = requireJson(await this.get("/depositstatus"), "depositstatus");
+    return (await replyModels()).PointRequestStatus.fromJson(json);
   }
 
   async postDepositRequest(data: PointsRequestData): Promise<void> {
@@ -183,7 +197,8 @@ export class ApiService extends Controller {
     });
     if (response.status === 201) {
       logApiResponse(response);
-      return OnlinePaymentData.fromJson(parseJson(await response.text()));
+      const json = parseJson(await response.text());
+      return (await replyModels()).OnlinePaymentData.fromJson(json);
     }
     await this.handleApiResponse(response);
     return undefined;
@@ -191,11 +206,12 @@ export class ApiService extends Controller {
 
   async verifyPaymentFromBackend(transactionId: string): Promise<Payment | undefined> {
     const body = await this.call("PUT", "/userdepositsauto", { transactionId });
-    return body === undefined ? undefined : Payment.fromJson(parseJson(body));
+    return body === undefined ? undefined : (await replyModels()).Payment.fromJson(parseJson(body));
   }
 
   async getWithdrawalStatus(): Promise<PointRequestStatus> {
-    return PointRequestStatus.fromJson(requireJson(await this.get("/withdrawalstatus"), "withdrawalstatus"));
+    const json = requireJson(await this.get("/withdrawalstatus"), "withdrawalstatus");
+    return (await replyModels()).PointRequestStatus.fromJson(json);
   }
 
   async postWithdrawalRequest(data: PointsRequestData): Promise<void> {
@@ -204,28 +220,42 @@ export class ApiService extends Controller {
 
   async getGameHistory(offset: number): Promise<GameHistoryData[]> {
     const path = `/usergametransactions?offset=${offset}&limit=${historyLimit}`;
-    return listOf(await this.get(path), "usergametransactions", GameHistoryData.fromJson);
+    return listOf(
+      await this.get(path),
+      "usergametransactions",
+      (await replyModels()).GameHistoryData.fromJson,
+    );
   }
 
   async getWinHistory(offset: number): Promise<WinHistoryData[]> {
     const path = `/userwingametransactions?offset=${offset}&limit=${historyLimit}`;
-    return listOf(await this.get(path), "userwingametransactions", WinHistoryData.fromJson);
+    return listOf(
+      await this.get(path),
+      "userwingametransactions",
+      (await replyModels()).WinHistoryData.fromJson,
+    );
   }
 
   async getDepositHistory(offset: number): Promise<DepositHistoryData[]> {
     const path = `/userdeposits?offset=${offset}&limit=${historyLimit}`;
-    return listOf(await this.get(path), "userdeposits", DepositHistoryData.fromJson);
+    return listOf(await this.get(path), "userdeposits", (await replyModels()).DepositHistoryData.fromJson);
   }
 
   async getWithdrawalHistory(offset: number): Promise<WithdrawalHistoryData[]> {
     const path = `/userwithdrawals?offset=${offset}&limit=${historyLimit}`;
-    return listOf(await this.get(path), "userwithdrawals", WithdrawalHistoryData.fromJson);
+    return listOf(
+      await this.get(path),
+      "userwithdrawals",
+      (await replyModels()).WithdrawalHistoryData.fromJson,
+    );
   }
 
   /** An empty list when the reply has no body. */
   async getChatMessages(offset: number): Promise<RawMessage[]> {
     const body = await this.get(`/chat/messages?limit=${chatPageSize}&offset=${offset}`);
-    return body === undefined || body === "" ? [] : listOf(body, "chat/messages", RawMessage.fromJson);
+    return body === undefined || body === ""
+      ? []
+      : listOf(body, "chat/messages", (await replyModels()).RawMessage.fromJson);
   }
 
   /** The reply's JSON object ("unreadCount", "isBlocked"); with no body, zero unread and not blocked. */

@@ -1,6 +1,4 @@
 import { appNavigator, backButton, Controller, registry } from "../../core";
-import { ApkDownloadHelper } from "../../helpers/ApkDownloadHelper";
-import { ApkInstaller, ensureInstallPermission } from "../../helpers/ApkInstaller";
 import { appVersion } from "../../helpers/constants";
 import { log } from "../../helpers/log";
 import { platform } from "../../platform";
@@ -17,6 +15,16 @@ import { showAppUpdateDialog, showUpdateFailedDialog } from "./dialogs";
 import * as texts from "./texts";
 
 export { UpdateException };
+
+let updateCode: Promise<typeof import("./updateCode")> | null = null;
+/** Fetched once; a failed fetch is tried again on the next call. */
+function loadUpdateCode(): Promise<typeof import("./updateCode")> {
+  updateCode ??= import("./updateCode").catch((error: unknown) => {
+    updateCode = null;
+    throw error;
+  });
+  return updateCode;
+}
 
 /** The first route: version gate, then the first real screen from the login state and flow flags. */
 export class SplashController extends Controller {
@@ -41,6 +49,8 @@ export class SplashController extends Controller {
   }
 
   async checkAppUpdate(): Promise<void> {
+    // Every start clears the update cache or offers the update: its code loads beside the request.
+    loadUpdateCode().catch(() => undefined);
     try {
       const meta = await this.apiService.getAppMetadata();
       await this.storageService.writeData(StorageKeys.appLink, meta.appLink);
@@ -102,6 +112,7 @@ export class SplashController extends Controller {
 
   /** Downloads the package and hands it to the installer; false when a download was already running. */
   protected async startUpdate(link: string): Promise<boolean> {
+    const { ApkDownloadHelper, ApkInstaller, ensureInstallPermission } = await loadUpdateCode();
     if (!(await ApkDownloadHelper.downloadApk(link))) return false;
     const path = ApkDownloadHelper.downloadedFilePath;
     if (!path) throw new UpdateException(texts.noDownloadedFile);
@@ -111,8 +122,15 @@ export class SplashController extends Controller {
   }
 
   /** Drops the downloaded or half-downloaded package: no update is pending. */
-  protected clearUpdateCache(): Promise<void> {
-    return ApkDownloadHelper.clearUpdateCache();
+  protected async clearUpdateCache(): Promise<void> {
+    let helper;
+    try {
+      helper = (await loadUpdateCode()).ApkDownloadHelper;
+    } catch (error) {
+      log("Failed to clear update cache: ", error);
+      return;
+    }
+    await helper.clearUpdateCache();
   }
 
   private get defaultAppLink(): string {

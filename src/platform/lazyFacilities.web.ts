@@ -1,0 +1,73 @@
+import type { AppExit } from "./appExit";
+import type { Clipboard } from "./clipboard";
+import type { Clock } from "./clock";
+import type { InstallerChannel } from "./installer";
+import type { IntentLauncher } from "./intentLauncher";
+import type { LinkOpener } from "./links";
+import type { LocalNotifications } from "./localNotifications";
+import type { WebLocalNotificationsOptions } from "./localNotifications.web";
+import type { MediaPicker } from "./mediaPicker";
+import type { ShareSheet } from "./shareSheet";
+import type { TempFiles } from "./tempFiles";
+import type { UpdateFiles } from "./updateFiles";
+
+// Facilities the first screen never uses: their code loads on first use, so the first screen's script
+// stays small. Only facilities whose every method is async can wait for it; the ones a tap starts (a pick,
+// a share) wait only on their first use, for a chunk the service worker holds, well within the tap's
+// activation.
+let late: Promise<typeof import("./lateFacilities.web")> | null = null;
+function loadLate() {
+  late ??= import("./lateFacilities.web").catch((error: unknown) => {
+    late = null;
+    throw error;
+  });
+  return late;
+}
+
+type LateChunk = Awaited<ReturnType<typeof loadLate>>;
+
+/** A facility whose listed async methods each wait for the one the late chunk makes. */
+function deferred<T>(make: (chunk: LateChunk) => T, methods: readonly (keyof T)[]): T {
+  let made: T | null = null;
+  const facility = async () => (made ??= make(await loadLate()));
+  const out: Record<PropertyKey, unknown> = {};
+  for (const name of methods)
+    out[name] = async (...args: unknown[]) => {
+      const f = await facility();
+      return (f[name] as (...a: unknown[]) => Promise<unknown>).apply(f, args);
+    };
+  return out as T;
+}
+
+export function lazyFacilities(opts: {
+  tempFiles: TempFiles;
+  clock: Clock;
+  notifications: WebLocalNotificationsOptions;
+}) {
+  const updateFiles: UpdateFiles = {
+    ...deferred<UpdateFiles>(
+      (c) => new c.WebUpdateFiles(),
+      ["ensureDir", "removeDir", "size", "remove", "rename", "readText", "writeText", "head", "get"],
+    ),
+    // As the browser's implementation: paths start at the private file system's root.
+    tempDir: "",
+  };
+  return {
+    updateFiles,
+    installer: deferred<InstallerChannel>((c) => new c.WebInstaller(), ["invokeMethod"]),
+    localNotifications: deferred<LocalNotifications>(
+      (c) => new c.WebLocalNotifications(opts.notifications),
+      ["initialize", "createChannel", "show"],
+    ),
+    mediaPicker: deferred<MediaPicker>(
+      (c) => c.createWebMediaPicker(opts.tempFiles, opts.clock),
+      ["pickImage", "pickVideo"],
+    ),
+    shareSheet: deferred<ShareSheet>((c) => c.createWebShareSheet(), ["share"]),
+    clipboard: deferred<Clipboard>((c) => c.createWebClipboard(), ["writeText"]),
+    intentLauncher: deferred<IntentLauncher>((c) => c.createWebIntentLauncher(), ["launch"]),
+    links: deferred<LinkOpener>((c) => new c.WebLinks(), ["canOpen", "open"]),
+    // Leaving waits for nothing the caller could see: it only closes the page or covers it.
+    appExit: deferred<AppExit>((c) => new c.WebAppExit(), ["exit"]),
+  };
+}
