@@ -1,18 +1,59 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef, useState, type UIEvent } from "react";
-import { Virtuoso } from "react-virtuoso";
+import {
+  forwardRef,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithRef,
+  type RefObject,
+  type UIEvent,
+} from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { platform } from "../../../platform";
 import type { ChatController } from "../controller";
 import type { ChatEntry } from "../messages";
 import { EntryView } from "./EntryView";
+import { MediaReady } from "./mediaReady";
 
 function SeekPlaceholder({ height }: { height: number }) {
   return <div className="chat-seek" style={{ height }} />;
 }
 
+/**
+ * The list's body. Until the list stands at the newest message, each time the body is drawn the
+ * scroller is moved to its end in the same commit: the newest messages then come in the next frame,
+ * where the list's own first jump waits several frames before it moves.
+ */
+function bottomPinnedList(opening: RefObject<boolean>) {
+  return forwardRef<HTMLDivElement, ComponentPropsWithRef<"div">>(function ListBody(props, ref) {
+    const own = useRef<HTMLDivElement | null>(null);
+    useLayoutEffect(() => {
+      const scroller = own.current?.parentElement?.parentElement;
+      if (!opening.current || !scroller) return;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (end > 0 && scroller.scrollTop < end) scroller.scrollTop = end;
+    });
+    return (
+      <div
+        {...props}
+        ref={(el) => {
+          own.current = el;
+          if (typeof ref === "function") ref(el);
+          else if (ref) ref.current = el;
+        }}
+      />
+    );
+  });
+}
+
 /** Virtuoso needs a positive first index that only ever goes down as older pages come in front. */
 const firstIndexBase = 10_000_000;
 const enterMs = 250;
+/** About a one-line text bubble: the first pass places the newest messages, with no probe first. */
+const itemHeightGuess = 72;
+/** Entries drawn in full while the list opens; older ones stand in at the guessed height. */
+const openingTail = 30;
 
 /**
  * The conversation, newest at the bottom, virtualised: it opens at the newest message, keeps the
@@ -31,6 +72,10 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   seen.current = { length: entries.length, prepended };
 
   const [settled, setSettled] = useState(false);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  // True from the first draw until the newest message is shown at the bottom.
+  const opening = useRef(true);
+  const [List] = useState(() => bottomPinnedList(opening));
   const settledNow = useRef(false);
   settledNow.current = settled;
   // A fling draws light placeholders until the list slows down again; the first jump to the
@@ -50,35 +95,46 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
 
   return (
     <div className="chat-list" onTouchMove={onDrag} onWheel={onDrag}>
-      <Virtuoso
-        data={entries}
-        firstItemIndex={firstIndexBase - prepended}
-        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        computeItemKey={(_, entry) => entry.id}
-        followOutput={(atBottom) => (atBottom || entries.at(-1)?.status === "sending" ? "smooth" : false)}
-        startReached={() => void c.loadOlderMessages()}
-        onScroll={onScroll}
-        increaseViewportBy={{ top: 100, bottom: 100 }}
-        // Once the list stands at its first place, sizes are taken in the frame they change, so an
-        // older page is set right before it is painted (before that, fewer passes paint sooner).
-        skipAnimationFrameInResizeObserver={settled}
-        // About a one-line text bubble: the first pass places the newest messages, with no probe first.
-        defaultItemHeight={72}
-        scrollSeekConfiguration={seekConfiguration}
-        components={{ ScrollSeekPlaceholder: SeekPlaceholder }}
-        itemsRendered={(items) => {
-          if (!settled && items.length > 0) platform().frames.afterFrame(() => setSettled(true));
-        }}
-        itemContent={(_, entry) => {
-          const at = entering.current.get(entry.id);
-          const fresh = at !== undefined && platform().clock.now() - at < enterMs;
-          return (
-            <div className={fresh ? "chat-item chat-item--enter" : "chat-item"} data-id={entry.id}>
-              <EntryView c={c} entry={entry} />
-            </div>
-          );
-        }}
-      />
+      <MediaReady.Provider value={settled}>
+        <Virtuoso
+          data={entries}
+          firstItemIndex={firstIndexBase - prepended}
+          ref={virtuoso}
+          computeItemKey={(_, entry) => entry.id}
+          followOutput={(atBottom) => (atBottom || entries.at(-1)?.status === "sending" ? "smooth" : false)}
+          startReached={() => void c.loadOlderMessages()}
+          onScroll={onScroll}
+          increaseViewportBy={{ top: 100, bottom: 100 }}
+          // Once the list stands at its first place, sizes are taken in the frame they change, so an
+          // older page is set right before it is painted (before that, fewer passes paint sooner).
+          skipAnimationFrameInResizeObserver={settled}
+          defaultItemHeight={itemHeightGuess}
+          scrollSeekConfiguration={seekConfiguration}
+          components={{ ScrollSeekPlaceholder: SeekPlaceholder, List }}
+          itemsRendered={(items) => {
+            if (!opening.current || items.length === 0) return;
+            const last = items.at(-1)!.data as ChatEntry | undefined;
+            if (last?.id !== entries.at(-1)?.id) return;
+            // The newest message is drawn: from here the list's own jump sets it right to the pixel.
+            opening.current = false;
+            virtuoso.current?.scrollToIndex({ index: "LAST", align: "end" });
+            if (!settled) platform().frames.afterFrame(() => setSettled(true));
+          }}
+          itemContent={(index, entry) => {
+            // The first pass draws the oldest entries before the jump to the end; drawn at the guessed
+            // height, the end is where the list expects it and the jump lands on the newest ones.
+            if (opening.current && index - (firstIndexBase - prepended) < entries.length - openingTail)
+              return <div style={{ height: itemHeightGuess }} />;
+            const at = entering.current.get(entry.id);
+            const fresh = at !== undefined && platform().clock.now() - at < enterMs;
+            return (
+              <div className={fresh ? "chat-item chat-item--enter" : "chat-item"} data-id={entry.id}>
+                <EntryView c={c} entry={entry} />
+              </div>
+            );
+          }}
+        />
+      </MediaReady.Provider>
     </div>
   );
 });

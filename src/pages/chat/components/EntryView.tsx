@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { ChatController } from "../controller";
 import type { ChatEntry } from "../messages";
 import { AudioBubble } from "./AudioBubble";
@@ -7,8 +8,11 @@ import { VideoBubble } from "./VideoBubble";
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-/** Text entries get the standard bubble; custom entries the bubble of their type, unknown types nothing. */
-export function EntryView({ c, entry }: { c: ChatController; entry: ChatEntry }) {
+/**
+ * Text entries get the standard bubble; custom entries the bubble of their type, unknown types nothing.
+ * Entries are immutable, so an entry the list draws again at a new place is not rendered again.
+ */
+export const EntryView = memo(function EntryView({ c, entry }: { c: ChatController; entry: ChatEntry }) {
   if (entry.kind === "text") return <TextBubble entry={entry} />;
   const { metadata } = entry;
   const source = text(metadata.url) || text(metadata.filePath);
@@ -30,4 +34,4 @@ export function EntryView({ c, entry }: { c: ChatController; entry: ChatEntry })
     default:
       return <div className="chat-empty" />;
   }
-}
+});

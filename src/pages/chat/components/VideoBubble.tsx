@@ -5,6 +5,7 @@ import { platform } from "../../../platform";
 import { chatTexts as t } from "../texts";
 import type { MediaBubbleProps } from "./ImageBubble";
 import { SendStateLayer } from "./Overlays";
+import { useMediaReady } from "./mediaReady";
 import { TimeLabel } from "./TimeLabel";
 
 /** A video player with controls; the source is always loaded as a network address. */
@@ -12,6 +13,7 @@ export function VideoBubble({ entry, source, onRetry }: MediaBubbleProps) {
   const mine = entry.authorId === "user";
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<"loading" | "ready" | "error">("loading");
+  const mediaReady = useMediaReady();
   const reload = () => {
     setState("loading");
     setAttempt((n) => n + 1);
@@ -20,7 +22,7 @@ export function VideoBubble({ entry, source, onRetry }: MediaBubbleProps) {
     <div className={`chat-row ${mine ? "chat-row--mine" : ""}`}>
       <div className="chat-video">
         <div className="chat-video__frame">
-          {state !== "error" ? (
+          {state !== "error" && mediaReady ? (
             <video
               key={attempt}
               src={source}
