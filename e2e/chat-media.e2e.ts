@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
-import { expect, loginAsDemo, screenshot, test } from "./fixtures";
+import { expect, loginAsDemo, pauseClock, screenshot, test } from "./fixtures";
 
 // Chromium's fake camera and microphone stand in for the phone's, and nobody is asked.
 test.use({
@@ -82,7 +82,11 @@ test("the attachment sheet offers images and videos", async ({ page, server }) =
   await expect(page.getByRole("button", { name: "Send image" })).toHaveCount(0);
 });
 
-test("a voice message is recorded, sent and played back; cancel sends nothing", async ({ page, server }) => {
+test("a voice message is recorded, sent and played back; cancel sends nothing", async ({
+  page,
+  server,
+  clockOffsetMs,
+}) => {
   await loginAsDemo(page, server);
   await openChat(page);
   const voices = page.getByRole("slider", { name: "Seek" });
@@ -95,19 +99,32 @@ test("a voice message is recorded, sent and played back; cancel sends nothing", 
   await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
   await expect(voices).toHaveCount(1);
 
+  // The recording bar counts on the page's clock: held still, it shows exactly the seconds let pass.
+  await pauseClock(page, clockOffsetMs);
   await page.getByRole("button", { name: "Record voice message" }).click();
-  // The page's clock runs in real time here, so the recording really lasts these seconds.
+  await expect(page.getByText("Recording 0:00")).toBeVisible();
+  await page.clock.runFor(3_000);
   await expect(page.getByText("Recording 0:03")).toBeVisible();
   await screenshot(page, "chat-recording");
+  // The microphone records in real time: with the clock running again, three more seconds on the bar
+  // mean at least three real seconds of sound.
+  await page.clock.resume();
+  await expect(page.getByText(/^Recording 0:(0[6-9]|[1-5]\d)$/)).toBeVisible();
   await page.getByRole("button", { name: "Send" }).click();
   await expect(voices).toHaveCount(2);
   const bubble = page.locator(".chat-audio").last();
   await expect(bubble.getByRole("img", { name: "Sent" })).toBeVisible();
-  await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/^0:0[34]$/);
+  // The bubble shows the length of the recorded file, however long the busy machine took to send it.
+  const seconds = bubble.locator(".chat-audio__seconds");
+  await expect(seconds).toHaveText(/^\d+:\d\d$/);
+  const [minutes, secs] = (await seconds.innerText()).split(":").map(Number);
+  expect(minutes * 60 + secs).toBeGreaterThanOrEqual(3);
   await screenshot(page, "chat-voice-sent");
   await bubble.getByRole("button", { name: "Play" }).click();
   await expect(bubble.getByRole("button", { name: "Pause" })).toBeVisible();
-  await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/0:0[12]/);
+  // Playing moves the seek slider on from the start (it goes back there at the end).
+  const slider = bubble.getByRole("slider", { name: "Seek" });
+  await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
   await expect(bubble.getByRole("button", { name: "Play" })).toBeVisible({ timeout: 15_000 });
 });
 

@@ -88,13 +88,15 @@ test("scrolling to the top loads the next older page at the offset of the messag
     Array.from({ length: 45 }, (_, i) => `Note ${i + 1}`),
   );
   await loginAsDemo(page, server);
-  await openChat(page);
-  await expect(page.getByText("Note 45", { exact: true })).toBeVisible();
-
+  // Watched from the start: on a busy machine the list may already ask while it opens at the top, and
+  // the first older page is the one whose offset must be the 20 messages held.
   const older = await hold(
     page,
     (url) => url.pathname === "/v3/chat/messages" && url.searchParams.get("offset") !== "0",
   );
+  await openChat(page);
+  await expect(page.getByText("Note 45", { exact: true })).toBeVisible();
+
   const scroller = page.locator(".chat-list [data-virtuoso-scroller]");
   await scroller.evaluate((el) => (el.scrollTop = 0));
   const route = await older.caught;
