@@ -43,3 +43,21 @@ test("the bar moves while the fraction is 0; many chunks within one frame redraw
   expect(bar().className).not.toContain("moving");
   await act(async () => root.unmount());
 });
+
+test("progress made between the first render and the subscription is drawn at the next frame", async () => {
+  const platform = createFakePlatform();
+  setPlatform(platform);
+  // The first read (the first render) sees 0; every later one the half the download has reached meanwhile.
+  let reads = 0;
+  const progress = () => (reads++ === 0 ? 0 : 0.5);
+  const host = document.createElement("div");
+  const root = createRoot(host);
+  await act(async () =>
+    root.render(
+      renderApkDownloadDialog({ progress, statusMessage: () => "Downloading update..." }, () => {}),
+    ),
+  );
+  await act(async () => platform.frames.flush());
+  expect(host.querySelector('[role="progressbar"]')!.getAttribute("aria-valuenow")).toBe("50");
+  await act(async () => root.unmount());
+});

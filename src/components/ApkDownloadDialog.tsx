@@ -25,6 +25,8 @@ function useFrameSnapshot({ progress, statusMessage }: DownloadDialogProps) {
           if (live) setSnapshot({ progress: progress(), status: statusMessage() });
         });
       },
+      // What changed between the first render and this effect is drawn too.
+      { fireImmediately: true },
     );
     return () => {
       live = false;
