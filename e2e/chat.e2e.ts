@@ -97,6 +97,8 @@ test("scrolling to the top loads the next older page at the offset of the messag
   await openChat(page);
   await expect(page.getByText("Note 45", { exact: true })).toBeVisible();
 
+  // The list stands at the newest message before the reader scrolls, as a person would see it.
+  await expect(page.locator('.chat-list[data-settled="true"]')).toBeAttached();
   const scroller = page.locator(".chat-list [data-virtuoso-scroller]");
   await scroller.evaluate((el) => (el.scrollTop = 0));
   const route = await older.caught;

@@ -9,7 +9,7 @@ import {
   type RefObject,
   type UIEvent,
 } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { Virtuoso } from "react-virtuoso";
 import { platform } from "../../../platform";
 import type { ChatController } from "../controller";
 import type { ChatEntry } from "../messages";
@@ -72,10 +72,16 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   seen.current = { length: entries.length, prepended };
 
   const [settled, setSettled] = useState(false);
-  const virtuoso = useRef<VirtuosoHandle>(null);
   // True from the first draw until the newest message is shown at the bottom.
   const opening = useRef(true);
   const [List] = useState(() => bottomPinnedList(opening));
+  const scroller = useRef<HTMLElement | null>(null);
+  // A reader who touches, wheels or types during the opening takes the list over: nothing pulls it back.
+  const readerTookOver = useCallback(() => {
+    if (!opening.current) return;
+    opening.current = false;
+    setSettled(true);
+  }, []);
   const settledNow = useRef(false);
   settledNow.current = settled;
   // A fling draws light placeholders until the list slows down again; the first jump to the
@@ -94,12 +100,23 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   );
 
   return (
-    <div className="chat-list" onTouchMove={onDrag} onWheel={onDrag}>
+    <div
+      className="chat-list"
+      data-settled={settled}
+      onTouchStart={readerTookOver}
+      onPointerDown={readerTookOver}
+      onKeyDown={readerTookOver}
+      onTouchMove={onDrag}
+      onWheel={() => {
+        readerTookOver();
+        onDrag();
+      }}
+    >
       <MediaReady.Provider value={settled}>
         <Virtuoso
           data={entries}
           firstItemIndex={firstIndexBase - prepended}
-          ref={virtuoso}
+          scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
           computeItemKey={(_, entry) => entry.id}
           followOutput={(atBottom) => (atBottom || entries.at(-1)?.status === "sending" ? "smooth" : false)}
           startReached={() => void c.loadOlderMessages()}
@@ -115,10 +132,15 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
             if (!opening.current || items.length === 0) return;
             const last = items.at(-1)!.data as ChatEntry | undefined;
             if (last?.id !== entries.at(-1)?.id) return;
-            // The newest message is drawn: from here the list's own jump sets it right to the pixel.
+            // The newest message is drawn and measured: one more move to the end, in a single step, sets
+            // it right to the pixel (the list's own jump would go on correcting for several frames and
+            // could pull back a reader who has already scrolled up).
             opening.current = false;
-            virtuoso.current?.scrollToIndex({ index: "LAST", align: "end" });
-            if (!settled) platform().frames.afterFrame(() => setSettled(true));
+            platform().frames.afterFrame(() => {
+              const el = scroller.current;
+              if (el && !settledNow.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+              setSettled(true);
+            });
           }}
           itemContent={(index, entry) => {
             // The first pass draws the oldest entries before the jump to the end; drawn at the guessed
