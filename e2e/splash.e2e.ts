@@ -28,5 +28,5 @@ test("a mandatory update offers only Update, and back leaves the dialog in place
   await page.goBack();
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(page.getByText("closed", { exact: true })).toHaveCount(0);
-  await expect(page.getByText("3.1.0", { exact: true })).toBeVisible();
+  await expect(page.locator("#root").getByText("3.1.0", { exact: true })).toBeVisible();
 });

@@ -21,7 +21,7 @@ test("a fresh start shows the splash with the version, then the entry screen", a
     await route.continue();
   });
   await page.goto("/");
-  await expect(page.getByText("3.1.0", { exact: true })).toBeVisible();
+  await expect(page.locator("#root").getByText("3.1.0", { exact: true })).toBeVisible();
   await expect(page.getByRole("img", { name: "Orvalo Gold" })).toBeVisible();
   await screenshot(page, "splash");
   release();
@@ -31,7 +31,7 @@ test("a fresh start shows the splash with the version, then the entry screen", a
   await expect(page.getByRole("button", { name: "CONTACT NO." })).toBeVisible();
   await expect(page.getByRole("button", { name: "Sign Up" })).toBeVisible();
   await expect(page.getByRole("button", { name: adminNumber, exact: true })).toBeVisible();
-  await expect(page.getByText("3.1.0", { exact: true })).toBeHidden();
+  await expect(page.locator("#root").getByText("3.1.0", { exact: true })).toBeHidden();
   await screenshot(page, "entry");
 });
 
