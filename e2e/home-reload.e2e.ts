@@ -5,7 +5,10 @@ import { expect, loginAsDemo, test } from "./fixtures";
 /** The notice drawn in the middle of the carousel and the index of the bright dot. */
 function shown(page: Page) {
   return page.evaluate(() => {
-    const view = document.querySelector(".carousel__viewport")!.getBoundingClientRect();
+    // While the notices reload the carousel is briefly not on the page: nothing is shown then.
+    const viewport = document.querySelector(".carousel__viewport");
+    if (!viewport) return { name: null, dot: -1 };
+    const view = viewport.getBoundingClientRect();
     const centre = (view.left + view.right) / 2;
     const middle = [...document.querySelectorAll(".carousel__page")].find((el) => {
       const r = el.getBoundingClientRect();
@@ -28,9 +31,9 @@ test("after the notices reload, the bright dot marks the notice the carousel sta
   expect(names.length).toBeGreaterThan(1);
   await loginAsDemo(page, server);
   // Wait for the advance to the second notice, then reload the home data from the top bar.
-  await expect.poll(async () => (await shown(page)).name, { timeout: 6_000 }).toBe(names[1]);
+  await expect.poll(async () => (await shown(page)).name).toBe(names[1]);
   expect((await shown(page)).dot).toBe(1);
   await page.getByRole("button", { name: "Refresh" }).click();
   await expect.poll(async () => (await shown(page)).name).toBe(names[0]);
-  expect((await shown(page)).dot).toBe(0);
+  await expect.poll(async () => (await shown(page)).dot).toBe(0);
 });
