@@ -1,8 +1,9 @@
-import { IdCard, Lock, Phone, User } from "lucide-react";
+import { IdCard, Phone, User } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { InputField } from "../../components/InputField";
 import { useController } from "../../core";
 import { AccountForm } from "../../features/account/AccountForm";
+import { NewPasswordFields } from "../../features/account/NewPasswordFields";
 import { TextValidator } from "../../helpers/TextValidator";
 import { CompleteRegistrationController } from "./controller";
 import { completeRegistrationTexts as texts } from "./texts";
@@ -51,23 +52,10 @@ export const CompleteRegistrationPage = observer(function CompleteRegistrationPa
         validator={TextValidator.alphaNumericWithCharsAndSpace}
         autoComplete="family-name"
       />
-      <InputField
-        hint={texts.passwordHint}
-        icon={<Lock size={20} />}
-        label={texts.passwordLabel}
-        controller={c.passwordController}
-        validator={TextValidator.password}
-        obscureText
-        autoComplete="new-password"
-      />
-      <InputField
-        hint={texts.confirmHint}
-        icon={<Lock size={20} />}
-        label={texts.confirmLabel}
-        controller={c.confirmPasswordController}
-        validator={c.confirmValidator}
-        obscureText
-        autoComplete="new-password"
+      <NewPasswordFields
+        password={c.passwordController}
+        confirmation={c.confirmPasswordController}
+        confirmValidator={c.confirmValidator}
       />
     </AccountForm>
   );

@@ -8,10 +8,6 @@ export const completeRegistrationTexts = {
   firstNameHint: "Enter your full name.",
   lastNameLabel: "Last Name*",
   lastNameHint: "Enter your last name.",
-  passwordLabel: "Password*",
-  passwordHint: "Enter new password.",
-  confirmLabel: "Confirm Password*",
-  confirmHint: "Confirm your new password.",
   submit: "Submit",
   checkInputs: "Please check your inputs.",
 } as const;

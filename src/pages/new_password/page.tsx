@@ -1,9 +1,7 @@
-import { Lock } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { InputField } from "../../components/InputField";
 import { useController } from "../../core";
 import { AccountForm } from "../../features/account/AccountForm";
-import { TextValidator } from "../../helpers/TextValidator";
+import { NewPasswordFields } from "../../features/account/NewPasswordFields";
 import { NewPasswordController } from "./controller";
 import { newPasswordTexts as texts } from "./texts";
 import "../account.css";
@@ -18,23 +16,10 @@ export const NewPasswordPage = observer(function NewPasswordPage() {
       submitLabel={texts.submit}
       isLoading={c.isLoading}
     >
-      <InputField
-        hint={texts.passwordHint}
-        icon={<Lock size={20} />}
-        label={texts.passwordLabel}
-        controller={c.passwordController}
-        validator={TextValidator.password}
-        obscureText
-        autoComplete="new-password"
-      />
-      <InputField
-        hint={texts.confirmHint}
-        icon={<Lock size={20} />}
-        label={texts.confirmLabel}
-        controller={c.confirmPasswordController}
-        validator={c.confirmValidator}
-        obscureText
-        autoComplete="new-password"
+      <NewPasswordFields
+        password={c.passwordController}
+        confirmation={c.confirmPasswordController}
+        confirmValidator={c.confirmValidator}
       />
     </AccountForm>
   );
