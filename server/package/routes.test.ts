@@ -170,7 +170,8 @@ describe("resumable, verifiable downloads", () => {
     }
     expect(got).toBe(5000);
     const log = (await (await faults({})).json()) as { requests: unknown[] };
-    expect(log.requests.at(-1)).toEqual({ method: "GET", range: "bytes=10-", ifRange: '"x"', status: 200 });
+    // Earlier tests' requests may still be logged after this one: look for it, not at the last place.
+    expect(log.requests).toContainEqual({ method: "GET", range: "bytes=10-", ifRange: '"x"', status: 200 });
   });
 
   test("the switches are the operator's", async () => {
