@@ -50,8 +50,9 @@ function bottomPinnedList(opening: RefObject<boolean>) {
 /** Virtuoso needs a positive first index that only ever goes down as older pages come in front. */
 const firstIndexBase = 10_000_000;
 const enterMs = 250;
-/** About a one-line text bubble: the first pass places the newest messages, with no probe first. */
-const itemHeightGuess = 72;
+/** A one-line text bubble exactly: the first pass places the newest messages with no probe first, and an older
+ * page measured a frame late leaves nothing behind under the reader. */
+const itemHeightGuess = 68;
 /** Entries drawn in full while the list opens; older ones stand in at the guessed height. */
 const openingTail = 30;
 
