@@ -169,9 +169,12 @@ describe("resumable, verifiable downloads", () => {
       got += value.length;
     }
     expect(got).toBe(5000);
-    const log = (await (await faults({})).json()) as { requests: unknown[] };
-    // Earlier tests' requests may still be logged after this one: look for it, not at the last place.
-    expect(log.requests).toContainEqual({ method: "GET", range: "bytes=10-", ifRange: '"x"', status: 200 });
+    // A request is logged when the server has finished writing it, which may come a moment after
+    // the last byte reached this reader; earlier tests' requests may be logged after it as well.
+    const logged = async () => ((await (await faults({})).json()) as { requests: unknown[] }).requests;
+    await expect
+      .poll(logged)
+      .toContainEqual({ method: "GET", range: "bytes=10-", ifRange: '"x"', status: 200 });
   });
 
   test("the switches are the operator's", async () => {
