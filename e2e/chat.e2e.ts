@@ -79,10 +79,7 @@ test("opening the chat loads the newest page, marks it read and shows every kind
   expect(await server.admin("GET", `/chat`).then((r) => r.status)).toBe(200);
 });
 
-// Known fault: on a heavily loaded machine the list's own size correction sometimes leaves the reader's
-// message 8 px off when the older page comes in. Retried until it is fixed; a pass on retry shows as flaky.
 test.describe("older pages", () => {
-  test.describe.configure({ retries: 2 });
   test("scrolling to the top loads the next older page at the offset of the messages held, without a jump", async ({
     page,
     server,

@@ -15,6 +15,7 @@ import type { ChatController } from "../controller";
 import type { ChatEntry } from "../messages";
 import { EntryView } from "./EntryView";
 import { MediaReady } from "./mediaReady";
+import { ReaderAnchor } from "./readerAnchor";
 
 function SeekPlaceholder({ height }: { height: number }) {
   return <div className="chat-seek" style={{ height }} />;
@@ -23,14 +24,17 @@ function SeekPlaceholder({ height }: { height: number }) {
 /**
  * The list's body. Until the list stands at the newest message, each time the body is drawn the
  * scroller is moved to its end in the same commit: the newest messages then come in the next frame,
- * where the list's own first jump waits several frames before it moves.
+ * where the list's own first jump waits several frames before it moves. While an older page comes
+ * in, each drawing of the body puts the reader's message back where it stood, before it is painted.
  */
-function bottomPinnedList(opening: RefObject<boolean>) {
+function bottomPinnedList(opening: RefObject<boolean>, anchor: ReaderAnchor) {
   return forwardRef<HTMLDivElement, ComponentPropsWithRef<"div">>(function ListBody(props, ref) {
     const own = useRef<HTMLDivElement | null>(null);
     useLayoutEffect(() => {
       const scroller = own.current?.parentElement?.parentElement;
-      if (!opening.current || !scroller) return;
+      if (!scroller) return;
+      if (anchor.holding) anchor.restore(scroller);
+      if (!opening.current) return;
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (end > 0 && scroller.scrollTop < end) scroller.scrollTop = end;
     });
@@ -50,8 +54,7 @@ function bottomPinnedList(opening: RefObject<boolean>) {
 /** Virtuoso needs a positive first index that only ever goes down as older pages come in front. */
 const firstIndexBase = 10_000_000;
 const enterMs = 250;
-/** A one-line text bubble exactly: the first pass places the newest messages with no probe first, and an older
- * page measured a frame late leaves nothing behind under the reader. */
+/** A one-line text bubble: the first pass places the newest messages with no probe first. */
 const itemHeightGuess = 68;
 /** Entries drawn in full while the list opens; older ones stand in at the guessed height. */
 const openingTail = 30;
@@ -65,24 +68,35 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   const prepended = c.messageStore.prepended;
   const seen = useRef({ length: entries.length, prepended });
   const entering = useRef(new Map<string, number>());
+  const [settled, setSettled] = useState(false);
+  // True from the first draw until the newest message is shown at the bottom.
+  const opening = useRef(true);
+  const drawn = useRef(entries);
+  drawn.current = entries;
+  const [anchor] = useState(
+    () => new ReaderAnchor(platform().frames, (id) => drawn.current.findIndex((e) => e.id === id)),
+  );
+  const [List] = useState(() => bottomPinnedList(opening, anchor));
+  const scroller = useRef<HTMLElement | null>(null);
   if (entries.length > seen.current.length && prepended === seen.current.prepended) {
     // Appended at the end since the last render: those fade in. Older pages come in still.
     const now = platform().clock.now();
     for (const e of entries.slice(seen.current.length)) entering.current.set(e.id, now);
   }
+  // An older page is about to be drawn: the screen still shows the one before, so the message at
+  // its top is noted now.
+  if (prepended > seen.current.prepended && !opening.current && scroller.current)
+    anchor.hold(scroller.current);
   seen.current = { length: entries.length, prepended };
 
-  const [settled, setSettled] = useState(false);
-  // True from the first draw until the newest message is shown at the bottom.
-  const opening = useRef(true);
-  const [List] = useState(() => bottomPinnedList(opening));
-  const scroller = useRef<HTMLElement | null>(null);
-  // A reader who touches, wheels or types during the opening takes the list over: nothing pulls it back.
+  // A reader who touches, wheels or types takes the list over: nothing pulls it back, neither to the
+  // newest message while it opens nor to the message held while an older page comes in.
   const readerTookOver = useCallback(() => {
+    anchor.release();
     if (!opening.current) return;
     opening.current = false;
     setSettled(true);
-  }, []);
+  }, [anchor]);
   const settledNow = useRef(false);
   settledNow.current = settled;
   // A fling draws light placeholders until the list slows down again; the first jump to the
@@ -94,10 +108,28 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   const onScroll = useCallback(
     (e: UIEvent<HTMLElement>) => {
       const el = e.currentTarget;
+      anchor.restore(el);
       const extent = el.scrollHeight - el.clientHeight;
       if (extent > 0 && el.scrollTop / extent <= 0.01) void c.loadOlderMessages();
     },
-    [c],
+    [c, anchor],
+  );
+  const wrapped = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scroller.current = el instanceof HTMLElement ? el : null;
+      const node = scroller.current;
+      if (!node || wrapped.current === node) return;
+      wrapped.current = node;
+      // The list's own corrections come as scrollBy; the held message is put back in the same task,
+      // so no frame is painted with the list's guess.
+      const scrollBy = node.scrollBy.bind(node) as (...args: unknown[]) => void;
+      node.scrollBy = ((...args: unknown[]) => {
+        scrollBy(...args);
+        anchor.restore(node);
+      }) as typeof node.scrollBy;
+    },
+    [anchor],
   );
 
   return (
@@ -117,7 +149,7 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
         <Virtuoso
           data={entries}
           firstItemIndex={firstIndexBase - prepended}
-          scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+          scrollerRef={scrollerRef}
           computeItemKey={(_, entry) => entry.id}
           followOutput={(atBottom) => (atBottom || entries.at(-1)?.status === "sending" ? "smooth" : false)}
           startReached={() => void c.loadOlderMessages()}

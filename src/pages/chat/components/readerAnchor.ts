@@ -1,0 +1,103 @@
+import type { Frames } from "../../../platform/frames";
+
+/** Frames in a row with nothing to set right before the list is left to itself again. */
+const quietFrames = 10;
+/** Gives up on a list that keeps moving (a picture above still loading, say) after this many frames. */
+const mostFrames = 180;
+
+/**
+ * Holds the message at the top of the screen in place while an older page comes in front of it.
+ *
+ * The list first moves down by the page's guessed height, then measures the entries it draws above
+ * the reader and corrects by the difference, but only while it believes it is scrolling up, which a
+ * busy machine's timing decides. So the held message's place on screen is checked after every commit
+ * of the list, every move of the scroller and every frame, and the scroller is set back by whatever
+ * it is off, until the list has stood still for a few frames or the reader takes it over.
+ */
+export class ReaderAnchor {
+  private held: { id: string; top: number } | null = null;
+  private quiet = 0;
+  private frames = 0;
+  private run = 0;
+
+  /** `indexOf` gives a message's place in the conversation, or -1. */
+  constructor(
+    private readonly schedule: Frames,
+    private readonly indexOf: (id: string) => number,
+  ) {}
+
+  get holding(): boolean {
+    return this.held !== null;
+  }
+
+  /** Notes the topmost message on screen; called while the list still shows the page before. */
+  hold(scroller: HTMLElement): void {
+    const top = scroller.getBoundingClientRect().top;
+    const first = items(scroller).find((el) => el.getBoundingClientRect().bottom > top + 0.5);
+    const id = first?.dataset.id;
+    if (first === undefined || id === undefined) return;
+    this.held = { id, top: first.getBoundingClientRect().top - top };
+    this.quiet = 0;
+    this.frames = 0;
+    const run = ++this.run;
+    this.schedule.afterFrame(() => this.frame(scroller, run));
+  }
+
+  release(): void {
+    this.held = null;
+  }
+
+  /** Sets the scroller so that the held message stands where it stood; true when it had to move. */
+  restore(scroller: HTMLElement): boolean {
+    if (!this.held) return false;
+    const { id, top } = this.held;
+    const shown = items(scroller);
+    const el = shown.find((e) => e.dataset.id === id);
+    const at = el ? el.getBoundingClientRect().top : this.estimate(id, shown);
+    if (at === null) return false;
+    const off = at - scroller.getBoundingClientRect().top - top;
+    if (Math.abs(off) < 0.5) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + off;
+    // Nowhere further to go (the list's end): nothing to hold on to any more.
+    if (scroller.scrollTop === before) this.release();
+    this.quiet = 0;
+    return true;
+  }
+
+  /**
+   * Where the held message would stand when the list has drawn other ones only (on a busy machine it
+   * may draw the older page at a place it had not caught up with yet): beyond the drawn ones, by their
+   * mean height each. Once it is drawn, the next pass sets it exactly.
+   */
+  private estimate(id: string, shown: HTMLElement[]): number | null {
+    const first = shown[0];
+    const last = shown.at(-1);
+    if (!first || !last) return null;
+    const at = this.indexOf(id);
+    const from = this.indexOf(first.dataset.id ?? "");
+    const to = this.indexOf(last.dataset.id ?? "");
+    if (at < 0 || from < 0 || to < from) return null;
+    const top = first.getBoundingClientRect().top;
+    const bottom = last.getBoundingClientRect().bottom;
+    const each = (bottom - top) / (to - from + 1);
+    if (at < from) return top - (from - at) * each;
+    if (at > to) return bottom + (at - to - 1) * each;
+    return null;
+  }
+
+  private frame(scroller: HTMLElement, run: number): void {
+    if (!this.held || run !== this.run) return;
+    if (!this.restore(scroller)) this.quiet++;
+    this.frames++;
+    if (this.quiet >= quietFrames || this.frames >= mostFrames || !scroller.isConnected) {
+      this.release();
+      return;
+    }
+    this.schedule.afterFrame(() => this.frame(scroller, run));
+  }
+}
+
+function items(scroller: HTMLElement): HTMLElement[] {
+  return Array.from(scroller.querySelectorAll<HTMLElement>(".chat-item[data-id]"));
+}
