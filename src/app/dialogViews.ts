@@ -1,16 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { createElement, lazy, Suspense } from "react";
+import { createElement, lazy } from "react";
 import { MessageDialogView, provideDialogView, type DialogRenderer } from "../core";
 import { renderMessageDialog } from "../components/MessageDialog";
 import { ApkDownloadDialog, InstallPermissionDialog } from "../helpers/updateDialogs";
+import { platform } from "../platform";
 import { renderUpdateFailedDialog } from "../pages/splash/components/updateDialogs";
 import { UpdateFailedDialog } from "../pages/splash/dialogs";
 
 const preloads: (() => Promise<unknown>)[] = [];
 
 /**
- * A view whose code is not part of the first screen's. It is fetched with the main layout (the screens that
- * open these dialogs are its pages), so by the time one opens it renders at once; opened earlier, it shows
+ * A view whose code is not part of the first screen's. It is fetched soon after the main layout (the screens
+ * that open these dialogs are its pages), so by the time one opens it renders at once; opened earlier, it shows
  * once loaded. The message dialog and the update's failure dialog stay at hand: the splash shows them without
  * a download running; the download's own dialogs come once its code is fetched.
  */
@@ -24,15 +25,23 @@ export function onDemand<P>(load: () => Promise<DialogRenderer<P>>): DialogRende
     const Loaded = observer(({ props, close }: { props: P; close: () => void }) => render(props, close));
     return { default: Loaded };
   });
-  return (props, close) =>
-    loaded
-      ? loaded(props, close)
-      : createElement(Suspense, { fallback: null }, createElement(View, { props, close }));
+  // Until the code is in, the view suspends: the dialog layer shows the dialog once it can draw it whole.
+  return (props, close) => (loaded ? loaded(props, close) : createElement(View, { props, close }));
 }
 
-/** Fetches the views of the later screens' dialogs. */
+// The first page's own requests and drawing come first: the views are fetched in the first idle moment after
+// this delay (the layout's page is still loading before it), and soon after at the latest.
+const preloadDelayMs = 1500;
+const preloadLatestMs = 2000;
+
+/** Fetches the views of the later screens' dialogs once the first page has been drawn. */
 export function preloadDialogViews(): void {
-  for (const preload of preloads) preload().catch(() => undefined);
+  const { clock, frames } = platform();
+  clock.setTimeout(() => {
+    frames.whenIdle(() => {
+      for (const preload of preloads) preload().catch(() => undefined);
+    }, preloadLatestMs);
+  }, preloadDelayMs);
 }
 
 /** The view of every dialog that services and the screens before login open by name. */

@@ -7,7 +7,7 @@ import { onDemand, preloadDialogViews } from "./dialogViews";
 
 /**
  * The views of the dialogs the main layout's pages open. They come with the layout's chunk, and their code is
- * fetched at once, so a dialog renders as soon as it opens.
+ * fetched as soon as the first page has settled, so a dialog renders as soon as it opens.
  */
 export function provideLayoutDialogViews(): void {
   provideDialogView(

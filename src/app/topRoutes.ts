@@ -24,6 +24,8 @@ let layout: typeof import("./screens/layout") | null = null;
 
 async function loadLayout() {
   if (layout) return layout;
+  // The first inner page's code is fetched beside the layout's, not once the layout has rendered.
+  import("../pages/home/page").catch(() => undefined);
   const loaded = await import("./screens/layout");
   if (!layout) loaded.provideLayoutDialogViews();
   layout = loaded;

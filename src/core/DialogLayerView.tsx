@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type MouseEvent } from "react";
+import { Suspense, useEffect, useRef, type MouseEvent } from "react";
 import type { DialogEntry, DialogLayer } from "./dialogLayer";
 
 function DialogFrame({ dialog, top }: { dialog: DialogEntry; top: boolean }) {
@@ -31,7 +31,10 @@ export const DialogLayerView = observer(function DialogLayerView({ layer }: { la
   return (
     <>
       {dialogs.map((d, i) => (
-        <DialogFrame key={d.id} dialog={d} top={i === dialogs.length - 1} />
+        // A view whose code is still loading shows nothing, not an empty card: the dialog appears whole.
+        <Suspense key={d.id} fallback={null}>
+          <DialogFrame dialog={d} top={i === dialogs.length - 1} />
+        </Suspense>
       ))}
     </>
   );

@@ -1,9 +1,12 @@
 import type { Frames } from "./frames";
 
-/** Frames are drawn only when a test calls flush(). */
+/** Frames are drawn, and idle time comes, only when a test calls flush(). */
 export class FakeFrames implements Frames {
   private queue: (() => void)[] = [];
   afterFrame(fn: () => void): void {
+    this.queue.push(fn);
+  }
+  whenIdle(fn: () => void): void {
     this.queue.push(fn);
   }
   get pending(): number {

@@ -16,4 +16,9 @@ export class WebFrames implements Frames {
     // rAF fires before the paint; the macrotask after it runs once the frame is on screen.
     requestAnimationFrame(() => setTimeout(run, 0));
   }
+
+  whenIdle(fn: () => void, timeoutMs: number): void {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    else this.afterFrame(fn);
+  }
 }

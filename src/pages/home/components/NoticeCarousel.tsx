@@ -15,15 +15,19 @@ export interface NoticeCarouselProps {
 
 const advanceMs = 4000;
 
-/** Sets each page's scale from how far its centre is from the viewport's centre. */
+/**
+ * Sets each page's scale from how far its centre is from the viewport's centre. Every box is read before any
+ * scale is written: a read after a write would lay the page out again, once per page and scroll frame.
+ */
 function enlargeCentre(embla: EmblaCarouselType): void {
   const view = embla.rootNode().getBoundingClientRect();
   const centre = view.left + view.width / 2;
-  for (const slide of embla.slideNodes()) {
+  const slides = embla.slideNodes();
+  const offsets = slides.map((slide) => {
     const r = slide.getBoundingClientRect();
-    const offset = r.width === 0 ? 0 : (r.left + r.width / 2 - centre) / r.width;
-    slide.style.setProperty("--page-scale", enlargeScale(offset).toFixed(4));
-  }
+    return r.width === 0 ? 0 : (r.left + r.width / 2 - centre) / r.width;
+  });
+  slides.forEach((slide, i) => slide.style.setProperty("--page-scale", enlargeScale(offsets[i]).toFixed(4)));
 }
 
 /** Notices side by side, endless, advancing every 4 s when there is more than one; dots below. */
