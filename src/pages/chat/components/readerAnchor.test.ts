@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import { FakeFrames } from "../../../platform/frames.fake";
+import { ReaderAnchor } from "./readerAnchor";
+
+const screenTop = 56;
+const screenHeight = 800;
+
+/**
+ * A scroller laid out like the list: `drawn` messages stacked from `padding` down, the rest of the
+ * conversation `tail` px long below them. Only the geometry the anchor reads is there.
+ */
+class Layout {
+  scrollTopValue = 0;
+  padding = 0;
+  tail = 0;
+  drawn: { id: string; height: number }[] = [];
+
+  get scrollTop(): number {
+    return this.scrollTopValue;
+  }
+  set scrollTop(v: number) {
+    const most = this.padding + this.drawn.reduce((s, d) => s + d.height, 0) + this.tail - screenHeight;
+    this.scrollTopValue = Math.max(0, Math.min(v, most));
+  }
+  get isConnected(): boolean {
+    return true;
+  }
+  getBoundingClientRect() {
+    return { top: screenTop, bottom: screenTop + screenHeight };
+  }
+  querySelectorAll() {
+    let y = this.padding;
+    return this.drawn.map(({ id, height }) => {
+      const top = screenTop + y - this.scrollTopValue;
+      y += height;
+      return { dataset: { id }, getBoundingClientRect: () => ({ top, bottom: top + height }) };
+    });
+  }
+  topOf(id: string): number | undefined {
+    return this.querySelectorAll()
+      .find((e) => e.dataset.id === id)
+      ?.getBoundingClientRect().top;
+  }
+  get el(): HTMLElement {
+    return this as unknown as HTMLElement;
+  }
+}
+
+const messages = (from: number, to: number, height: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ id: String(from + i), height }));
+const order = (id: string) => Number(id) - 1;
+
+function setUp() {
+  const frames = new FakeFrames();
+  const anchor = new ReaderAnchor(frames, order);
+  const layout = new Layout();
+  // Messages 21..40 of 68 px, the reader at the top with 21 half off the screen.
+  layout.drawn = messages(21, 40, 68);
+  layout.tail = 200;
+  layout.scrollTop = 34;
+  return { frames, anchor, layout };
+}
+
+describe("ReaderAnchor", () => {
+  it("holds the first message on screen, not one drawn above it", () => {
+    const { anchor, layout } = setUp();
+    layout.scrollTop = 68;
+    anchor.hold(layout.el);
+    // 22 stands at the top; 21, drawn above the screen, grows with the page in front of it.
+    layout.drawn = [...messages(1, 20, 40), { id: "21", height: 98 }, ...layout.drawn.slice(1)];
+    layout.scrollTop = 20 * 40 + 68;
+    expect(anchor.restore(layout.el)).toBe(true);
+    expect(layout.topOf("22")).toBe(screenTop);
+  });
+
+  it.each([
+    ["taller", 100],
+    ["shorter", 40],
+  ])("puts the held message back when the page above is drawn %s than the list guessed", (_, height) => {
+    const { anchor, layout } = setUp();
+    anchor.hold(layout.el);
+    const before = layout.topOf("21")!;
+    // The list moved down by its guess of 72 px each, but draws the page at its real height.
+    layout.drawn = [...messages(1, 20, height), ...layout.drawn];
+    layout.scrollTop = 34 + 20 * 72;
+    expect(anchor.restore(layout.el)).toBe(true);
+    expect(layout.topOf("21")).toBe(before);
+    expect(anchor.restore(layout.el)).toBe(false);
+  });
+
+  it("moves toward the held message when the list drew other ones only, then sets it exactly", () => {
+    const { anchor, layout } = setUp();
+    anchor.hold(layout.el);
+    const before = layout.topOf("21")!;
+    // A busy machine: the list, taking the older page for 40 px each, drew 30..45 where the scroller
+    // stands; 21 is not on the page.
+    layout.padding = 20 * 40 + 9 * 68;
+    layout.drawn = messages(30, 45, 68);
+    layout.tail = 0;
+    layout.scrollTop = 20 * 68 + 34;
+    expect(anchor.restore(layout.el)).toBe(true);
+    layout.padding = 20 * 40;
+    layout.drawn = messages(21, 45, 68);
+    expect(layout.topOf("21")).toBe(before);
+    expect(anchor.restore(layout.el)).toBe(false);
+  });
+
+  it("lets go after some quiet frames, at once when the reader takes over, and when the end is reached", () => {
+    const { frames, anchor, layout } = setUp();
+    anchor.hold(layout.el);
+    for (let i = 0; i < 9; i++) frames.flush();
+    expect(anchor.holding).toBe(true);
+    frames.flush();
+    expect(anchor.holding).toBe(false);
+    expect(frames.pending).toBe(0);
+
+    anchor.hold(layout.el);
+    anchor.release();
+    layout.scrollTop = 0;
+    expect(anchor.restore(layout.el)).toBe(false);
+
+    // Would have to go above the very top: nothing to hold any more.
+    layout.padding = 100;
+    anchor.hold(layout.el);
+    layout.padding = 0;
+    expect(anchor.restore(layout.el)).toBe(true);
+    expect(layout.scrollTop).toBe(0);
+    expect(anchor.holding).toBe(false);
+  });
+});
