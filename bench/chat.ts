@@ -268,6 +268,8 @@ try {
     console.log(`${ok ? "ok  " : "MISS"}  ${name.padEnd(58)} ${value.toFixed(1).padStart(8)}   goal ${goal}`);
     if (!ok) failed = true;
   }
+  // Set before the cleanup: a close that never settles ends the process with the code already given.
+  process.exitCode = failed ? 1 : 0;
 } finally {
   await browser.close();
   await server.close();

@@ -69,6 +69,8 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   const seen = useRef({ length: entries.length, prepended });
   const entering = useRef(new Map<string, number>());
   const [settled, setSettled] = useState(false);
+  // Settled, and no longer held at the newest message either.
+  const [standing, setStanding] = useState(false);
   // True from the first draw until the newest message is shown at the bottom.
   const opening = useRef(true);
   const drawn = useRef(entries);
@@ -96,6 +98,7 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
     if (!opening.current) return;
     opening.current = false;
     setSettled(true);
+    setStanding(true);
   }, [anchor]);
   const settledNow = useRef(false);
   settledNow.current = settled;
@@ -135,7 +138,7 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
   return (
     <div
       className="chat-list"
-      data-settled={settled}
+      data-settled={standing}
       onTouchStart={readerTookOver}
       onPointerDown={readerTookOver}
       onKeyDown={readerTookOver}
@@ -171,7 +174,10 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
             opening.current = false;
             platform().frames.afterFrame(() => {
               const el = scroller.current;
-              if (el && !settledNow.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+              // Held there while entries drawn at the guessed height are measured and the list corrects
+              // for them, which could otherwise leave it short of the end.
+              if (el && !settledNow.current) anchor.holdEnd(el, () => setStanding(true));
+              else setStanding(true);
               setSettled(true);
             });
           }}

@@ -19,8 +19,13 @@ class Layout {
     return this.scrollTopValue;
   }
   set scrollTop(v: number) {
-    const most = this.padding + this.drawn.reduce((s, d) => s + d.height, 0) + this.tail - screenHeight;
-    this.scrollTopValue = Math.max(0, Math.min(v, most));
+    this.scrollTopValue = Math.max(0, Math.min(v, this.scrollHeight - screenHeight));
+  }
+  get scrollHeight(): number {
+    return this.padding + this.drawn.reduce((s, d) => s + d.height, 0) + this.tail;
+  }
+  get clientHeight(): number {
+    return screenHeight;
   }
   get isConnected(): boolean {
     return true;
@@ -126,5 +131,25 @@ describe("ReaderAnchor", () => {
     expect(anchor.restore(layout.el)).toBe(true);
     expect(layout.scrollTop).toBe(0);
     expect(anchor.holding).toBe(false);
+  });
+
+  it("keeps the list at its end while what it guessed above is measured, then lets go", () => {
+    const { frames, anchor, layout } = setUp();
+    let letGo = 0;
+    layout.scrollTop = layout.scrollHeight;
+    anchor.holdEnd(layout.el, () => letGo++);
+    // Entries above drawn shorter than guessed, and the list's own correction on top of that.
+    layout.drawn = [...messages(1, 20, 68), ...layout.drawn];
+    layout.scrollTop -= 288;
+    expect(anchor.restore(layout.el)).toBe(true);
+    expect(layout.scrollTop).toBe(layout.scrollHeight - screenHeight);
+    for (let i = 0; i < 10; i++) frames.flush();
+    expect(anchor.holding).toBe(false);
+    expect(letGo).toBe(1);
+
+    // A reader who takes over lets go at once.
+    anchor.holdEnd(layout.el, () => letGo++);
+    anchor.release();
+    expect(letGo).toBe(2);
   });
 });

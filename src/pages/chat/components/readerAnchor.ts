@@ -6,16 +6,18 @@ const quietFrames = 10;
 const mostFrames = 180;
 
 /**
- * Holds the message at the top of the screen in place while an older page comes in front of it.
+ * Holds the reader's place: the message at the top of the screen while an older page comes in front
+ * of it, or the end of the list once it has opened at the newest message.
  *
- * The list first moves down by the page's guessed height, then measures the entries it draws above
- * the reader and corrects by the difference, but only while it believes it is scrolling up, which a
- * busy machine's timing decides. So the held message's place on screen is checked after every commit
- * of the list, every move of the scroller and every frame, and the scroller is set back by whatever
- * it is off, until the list has stood still for a few frames or the reader takes it over.
+ * The list moves by its guessed heights, then measures the entries it has drawn and corrects by the
+ * difference, but only while it believes it is scrolling up, which a busy machine's timing decides;
+ * the correction may also come after the move was already set right. So the place is checked after
+ * every commit of the list, every move of the scroller and every frame, and the scroller is set back
+ * by whatever it is off, until the list has stood still for a few frames or the reader takes it over.
  */
 export class ReaderAnchor {
-  private held: { id: string; top: number } | null = null;
+  private held: { id: string; top: number } | "end" | null = null;
+  private letGo: (() => void) | null = null;
   private quiet = 0;
   private frames = 0;
   private run = 0;
@@ -36,20 +38,42 @@ export class ReaderAnchor {
     const first = items(scroller).find((el) => el.getBoundingClientRect().bottom > top + 0.5);
     const id = first?.dataset.id;
     if (first === undefined || id === undefined) return;
-    this.held = { id, top: first.getBoundingClientRect().top - top };
+    this.start(scroller, { id, top: first.getBoundingClientRect().top - top });
+  }
+
+  /** Keeps the list at its end; `letGo` runs once it is left to itself (or to the reader). */
+  holdEnd(scroller: HTMLElement, letGo: () => void): void {
+    this.start(scroller, "end");
+    this.letGo = letGo;
+    this.restore(scroller);
+  }
+
+  release(): void {
+    this.held = null;
+    const letGo = this.letGo;
+    this.letGo = null;
+    letGo?.();
+  }
+
+  private start(scroller: HTMLElement, held: { id: string; top: number } | "end"): void {
+    this.release();
+    this.held = held;
     this.quiet = 0;
     this.frames = 0;
     const run = ++this.run;
     this.schedule.afterFrame(() => this.frame(scroller, run));
   }
 
-  release(): void {
-    this.held = null;
-  }
-
-  /** Sets the scroller so that the held message stands where it stood; true when it had to move. */
+  /** Sets the scroller back to the place held; true when it had to move. */
   restore(scroller: HTMLElement): boolean {
     if (!this.held) return false;
+    if (this.held === "end") {
+      const end = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      if (Math.abs(end - scroller.scrollTop) < 1) return false;
+      scroller.scrollTop = end;
+      this.quiet = 0;
+      return true;
+    }
     const { id, top } = this.held;
     const shown = items(scroller);
     const el = shown.find((e) => e.dataset.id === id);
