@@ -32,7 +32,12 @@ function firstScreenPreloads(): Plugin {
         const splash = files.find(
           (f) => f.type === "chunk" && f.facadeModuleId?.endsWith("/src/app/screens/splash.ts"),
         );
+        const cssText = (fileName: string) => {
+          const asset = bundle[fileName];
+          return asset?.type === "asset" ? String(asset.source) : null;
+        };
         if (splash?.type === "chunk") {
+          // None today: the splash's styles are part of the entry's.
           for (const css of splash.viteMetadata?.importedCss ?? [])
             tags.push({ tag: "link", attrs: { rel: "stylesheet", href: base + css }, injectTo: "head" });
           for (const file of [splash.fileName, ...splash.imports].filter((f) => !html.includes(f)))
@@ -76,6 +81,14 @@ function firstScreenPreloads(): Plugin {
             `<div class="splash__logo-area"><img class="splash__logo" src="${base + logo.fileName}" alt="" width="512" height="512"></div>` +
             `<div class="splash__band">${appVersion}</div></div>\n    `
           : "";
+        // The entry's styles are in the page itself: the first paint waits on no other request.
+        html = html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
+          (link, href: string) => {
+            const text = cssText(href.slice(base.length));
+            return text === null ? link : `<style data-href="${href}">${text}</style>`;
+          },
+        );
         return { html: html.replace('<div id="root">', `${bootSplash}<div id="root">`), tags };
       },
     },

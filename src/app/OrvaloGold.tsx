@@ -1,5 +1,7 @@
 import "./fonts.css";
 import "./theme.css";
+// The first screen's styles come with the entry's, which index.html carries inline: it paints at once.
+import "../pages/splash/page.css";
 import { AppRoot, registry } from "../core";
 import { ApiService } from "../services/ApiService";
 import { AppLifecycleService } from "../services/AppLifecycleService";

@@ -1,23 +1,10 @@
 import type { AudioRecorder, RecordingSettings } from "./audioRecorder";
+import { recordingFormat } from "./audioFormat.web";
 import type { TempFiles } from "./tempFiles";
-
-/** AAC in MPEG-4 where the browser records it, otherwise its own Opus containers. */
-const formats = [
-  { mimeType: "audio/mp4;codecs=mp4a.40.2", ext: ".m4a" },
-  { mimeType: "audio/mp4", ext: ".m4a" },
-  { mimeType: "audio/webm;codecs=opus", ext: ".weba" },
-  { mimeType: "audio/ogg;codecs=opus", ext: ".ogg" },
-];
-
-function pickFormat(): { mimeType: string; ext: string } {
-  const supported = (type: string) =>
-    typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(type);
-  return formats.find((f) => supported(f.mimeType)) ?? { mimeType: "", ext: ".weba" };
-}
 
 /** MediaRecorder on the microphone; the recording is written to the temporary files when it stops. */
 export function createWebAudioRecorder(files: TempFiles) {
-  const format = pickFormat();
+  const format = recordingFormat();
   let stream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let chunks: Blob[] = [];

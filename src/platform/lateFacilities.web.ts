@@ -1,5 +1,6 @@
 // The facilities the first screen never uses, in one chunk of their own.
 export { WebAppExit } from "./appExit.web";
+export { createWebAudioRecorder } from "./audioRecorder.web";
 export { createWebClipboard } from "./clipboard.web";
 export { WebInstaller } from "./installer.web";
 export { createWebIntentLauncher } from "./intentLauncher.web";

@@ -1,4 +1,6 @@
 import type { AppExit } from "./appExit";
+import { recordingFormat } from "./audioFormat.web";
+import type { AudioRecorder } from "./audioRecorder";
 import type { Clipboard } from "./clipboard";
 import type { Clock } from "./clock";
 import type { InstallerChannel } from "./installer";
@@ -39,6 +41,20 @@ function deferred<T>(make: (chunk: LateChunk) => T, methods: readonly (keyof T)[
   return out as T;
 }
 
+/** The recorder's code comes on first use; its file type is known at once. */
+function lateAudioRecorder(files: TempFiles): AudioRecorder {
+  let made: AudioRecorder | null = null;
+  const recorder = async () => (made ??= (await loadLate()).createWebAudioRecorder(files));
+  return {
+    fileExtension: recordingFormat().ext,
+    hasPermission: async () => (await recorder()).hasPermission(),
+    start: async (path, settings) => (await recorder()).start(path, settings),
+    stop: async () => (await recorder()).stop(),
+    // Before the first use there is no microphone or recording to let go of.
+    dispose: () => made?.dispose(),
+  };
+}
+
 export function lazyFacilities(opts: {
   tempFiles: TempFiles;
   clock: Clock;
@@ -54,6 +70,7 @@ export function lazyFacilities(opts: {
   };
   return {
     updateFiles,
+    audioRecorder: lateAudioRecorder(opts.tempFiles),
     installer: deferred<InstallerChannel>((c) => new c.WebInstaller(), ["invokeMethod"]),
     localNotifications: deferred<LocalNotifications>(
       (c) => new c.WebLocalNotifications(opts.notifications),

@@ -1,4 +1,3 @@
-import { createWebAudioRecorder } from "./audioRecorder.web";
 import { WebBackButton } from "./backButton.web";
 import { WebClock } from "./clock.web";
 import { WebFrames } from "./frames.web";
@@ -72,7 +71,6 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
     tempFiles,
-    audioRecorder: createWebAudioRecorder(tempFiles),
     ...lazyFacilities({
       tempFiles,
       clock,
