@@ -67,10 +67,13 @@ export class SplashController extends Controller {
   }
 
   async gotoHome(): Promise<void> {
-    const token = await this.authService.getToken();
+    // Three reads of the secure store, each a database round trip and a decryption: side by side.
+    const [token, updateDetails = flagOff, setNewPassword = flagOff] = await Promise.all([
+      this.authService.getToken(),
+      this.storageService.readData(StorageKeys.updateDetails),
+      this.storageService.readData(StorageKeys.setNewPassword),
+    ]);
     if (token === "") return;
-    const updateDetails = (await this.storageService.readData(StorageKeys.updateDetails)) ?? flagOff;
-    const setNewPassword = (await this.storageService.readData(StorageKeys.setNewPassword)) ?? flagOff;
     if (updateDetails === flagOn) appNavigator.offAll("/complete-registration");
     else if (setNewPassword === flagOn) appNavigator.offAll("/new-password");
     else appNavigator.offAll("/");
