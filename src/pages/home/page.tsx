@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { useCallback, useDeferredValue } from "react";
 import { LoadingContainer } from "../../components/LoadingContainer";
 import { useController } from "../../core";
 import { HomeButtons } from "./components/HomeButtons";
@@ -12,16 +12,15 @@ import "./page.css";
 const Header = observer(function Header({ c }: { c: HomeController }) {
   const onIndexChange = useCallback((i: number) => c.setCurrentNoticeIndex(i), [c]);
   const tall = c.isNoticesLoading || c.notices.length > 0;
+  // The carousel is built at a lower priority than the results: the first result card is not held back
+  // while the carousel measures its pages.
+  const notices = useDeferredValue(c.notices);
   return (
     <section className="home__header" style={{ height: tall ? 350 : 60 }}>
       {c.isNoticesLoading ? (
         <LoadingContainer />
       ) : (
-        <NoticeCarousel
-          notices={c.notices}
-          currentIndex={c.currentNoticeIndex}
-          onIndexChange={onIndexChange}
-        />
+        <NoticeCarousel notices={notices} currentIndex={c.currentNoticeIndex} onIndexChange={onIndexChange} />
       )}
       <HomeButtons
         onDeposit={() => c.gotoDepositPage()}
