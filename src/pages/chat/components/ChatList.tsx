@@ -124,13 +124,18 @@ export const ChatList = observer(function ChatList({ c, onDrag }: { c: ChatContr
       const node = scroller.current;
       if (!node || wrapped.current === node) return;
       wrapped.current = node;
-      // The list's own corrections come as scrollBy; the held message is put back in the same task,
-      // so no frame is painted with the list's guess.
+      // The list's own moves and corrections come as scrollBy and scrollTo; the place held is set back
+      // in the same task, so no frame is painted with the list's guess.
       const scrollBy = node.scrollBy.bind(node) as (...args: unknown[]) => void;
+      const scrollTo = node.scrollTo.bind(node) as (...args: unknown[]) => void;
       node.scrollBy = ((...args: unknown[]) => {
         scrollBy(...args);
-        anchor.restore(node);
+        anchor.listMoved(node);
       }) as typeof node.scrollBy;
+      node.scrollTo = ((...args: unknown[]) => {
+        scrollTo(...args);
+        anchor.listMoved(node);
+      }) as typeof node.scrollTo;
     },
     [anchor],
   );

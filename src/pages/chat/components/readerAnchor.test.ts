@@ -74,7 +74,7 @@ describe("ReaderAnchor", () => {
     // 22 stands at the top; 21, drawn above the screen, grows with the page in front of it.
     layout.drawn = [...messages(1, 20, 40), { id: "21", height: 98 }, ...layout.drawn.slice(1)];
     layout.scrollTop = 20 * 40 + 68;
-    expect(anchor.restore(layout.el)).toBe(true);
+    anchor.listMoved(layout.el);
     expect(layout.topOf("22")).toBe(screenTop);
   });
 
@@ -88,7 +88,7 @@ describe("ReaderAnchor", () => {
     // The list moved down by its guess of 72 px each, but draws the page at its real height.
     layout.drawn = [...messages(1, 20, height), ...layout.drawn];
     layout.scrollTop = 34 + 20 * 72;
-    expect(anchor.restore(layout.el)).toBe(true);
+    anchor.listMoved(layout.el);
     expect(layout.topOf("21")).toBe(before);
     expect(anchor.restore(layout.el)).toBe(false);
   });
@@ -103,11 +103,21 @@ describe("ReaderAnchor", () => {
     layout.drawn = messages(30, 45, 68);
     layout.tail = 0;
     layout.scrollTop = 20 * 68 + 34;
-    expect(anchor.restore(layout.el)).toBe(true);
+    anchor.listMoved(layout.el);
+    expect(layout.topOf("21")).not.toBe(before);
     layout.padding = 20 * 40;
     layout.drawn = messages(21, 45, 68);
     expect(layout.topOf("21")).toBe(before);
     expect(anchor.restore(layout.el)).toBe(false);
+  });
+
+  it("lets go when a script or a scrollbar moves the scroller", () => {
+    const { anchor, layout } = setUp();
+    anchor.hold(layout.el);
+    layout.scrollTop = 0;
+    layout.drawn = [...messages(1, 20, 40), ...layout.drawn];
+    expect(anchor.restore(layout.el)).toBe(false);
+    expect([anchor.holding, layout.scrollTop]).toEqual([false, 0]);
   });
 
   it("lets go after some quiet frames, at once when the reader takes over, and when the end is reached", () => {

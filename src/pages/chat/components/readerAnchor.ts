@@ -18,6 +18,8 @@ const mostFrames = 180;
 export class ReaderAnchor {
   private held: { id: string; top: number } | "end" | null = null;
   private letGo: (() => void) | null = null;
+  /** Where the scroller was last seen standing, by this or by the list: anything else is someone else's move. */
+  private expected: number | null = null;
   private quiet = 0;
   private frames = 0;
   private run = 0;
@@ -39,6 +41,7 @@ export class ReaderAnchor {
     const id = first?.dataset.id;
     if (first === undefined || id === undefined) return;
     this.start(scroller, { id, top: first.getBoundingClientRect().top - top });
+    this.expected = scroller.scrollTop;
   }
 
   /** Keeps the list at its end; `letGo` runs once it is left to itself (or to the reader). */
@@ -50,6 +53,7 @@ export class ReaderAnchor {
 
   release(): void {
     this.held = null;
+    this.expected = null;
     const letGo = this.letGo;
     this.letGo = null;
     letGo?.();
@@ -64,9 +68,22 @@ export class ReaderAnchor {
     this.schedule.afterFrame(() => this.frame(scroller, run));
   }
 
-  /** Sets the scroller back to the place held; true when it had to move. */
+  /** The list moved the scroller itself: that is no reader's move, so the place is set back. */
+  listMoved(scroller: HTMLElement): void {
+    if (this.expected !== null) this.expected = scroller.scrollTop;
+    this.restore(scroller);
+  }
+
+  /**
+   * Sets the scroller back to the place held; true when it had to move. A held message is let go
+   * when something other than the list has moved the scroller since (a script, a scrollbar).
+   */
   restore(scroller: HTMLElement): boolean {
     if (!this.held) return false;
+    if (this.expected !== null && Math.abs(scroller.scrollTop - this.expected) >= 1) {
+      this.release();
+      return false;
+    }
     if (this.held === "end") {
       const end = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
       if (Math.abs(end - scroller.scrollTop) < 1) return false;
@@ -83,6 +100,7 @@ export class ReaderAnchor {
     if (Math.abs(off) < 0.5) return false;
     const before = scroller.scrollTop;
     scroller.scrollTop = before + off;
+    this.expected = scroller.scrollTop;
     // Nowhere further to go (the list's end): nothing to hold on to any more.
     if (scroller.scrollTop === before) this.release();
     this.quiet = 0;
