@@ -150,16 +150,26 @@ describe("ReaderAnchor", () => {
     anchor.holdEnd(layout.el, () => letGo++);
     // Entries above drawn shorter than guessed, and the list's own correction on top of that.
     layout.drawn = [...messages(1, 20, 68), ...layout.drawn];
-    layout.scrollTop -= 288;
     expect(anchor.restore(layout.el)).toBe(true);
+    layout.scrollTop -= 288;
+    anchor.listMoved(layout.el);
     expect(layout.scrollTop).toBe(layout.scrollHeight - screenHeight);
+    // Shorter again: the scroller comes up with the end, which is still the place held.
+    layout.drawn = layout.drawn.slice(5);
+    layout.scrollTop = layout.scrollHeight; // the browser keeps it within the shorter list
+    expect(anchor.restore(layout.el)).toBe(false);
+    expect(anchor.holding).toBe(true);
     for (let i = 0; i < 10; i++) frames.flush();
     expect(anchor.holding).toBe(false);
     expect(letGo).toBe(1);
 
-    // A reader who takes over lets go at once.
+    // A reader who takes over lets go at once, and so does a script scrolling up.
     anchor.holdEnd(layout.el, () => letGo++);
     anchor.release();
     expect(letGo).toBe(2);
+    anchor.holdEnd(layout.el, () => letGo++);
+    layout.scrollTop = 0;
+    expect(anchor.restore(layout.el)).toBe(false);
+    expect([letGo, layout.scrollTop]).toEqual([3, 0]);
   });
 });

@@ -48,6 +48,7 @@ export class ReaderAnchor {
   holdEnd(scroller: HTMLElement, letGo: () => void): void {
     this.start(scroller, "end");
     this.letGo = letGo;
+    this.expected = scroller.scrollTop;
     this.restore(scroller);
   }
 
@@ -75,21 +76,29 @@ export class ReaderAnchor {
   }
 
   /**
-   * Sets the scroller back to the place held; true when it had to move. A held message is let go
-   * when something other than the list has moved the scroller since (a script, a scrollbar).
+   * Sets the scroller back to the place held; true when it had to move. The place is let go when
+   * something other than the list has moved the scroller since (a script, a scrollbar); a list grown
+   * shorter that pulls the scroller up to its end is no such move.
    */
   restore(scroller: HTMLElement): boolean {
     if (!this.held) return false;
-    if (this.expected !== null && Math.abs(scroller.scrollTop - this.expected) >= 1) {
-      this.release();
-      return false;
-    }
+    const moved = this.expected !== null && Math.abs(scroller.scrollTop - this.expected) >= 1;
     if (this.held === "end") {
       const end = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      if (moved && scroller.scrollTop < end - 1) {
+        this.release();
+        return false;
+      }
+      this.expected = scroller.scrollTop;
       if (Math.abs(end - scroller.scrollTop) < 1) return false;
       scroller.scrollTop = end;
+      this.expected = scroller.scrollTop;
       this.quiet = 0;
       return true;
+    }
+    if (moved) {
+      this.release();
+      return false;
     }
     const { id, top } = this.held;
     const shown = items(scroller);
