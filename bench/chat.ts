@@ -94,7 +94,12 @@ async function prependShift(page: Page): Promise<number> {
     await route.fallback();
   });
   await page.evaluate(`${scrollerJs}.scrollTop = 0`);
-  await seen;
+  await Promise.race([
+    seen,
+    new Promise((_, fail) =>
+      setTimeout(() => fail(new Error("the list never asked for an older page")), 30_000),
+    ),
+  ]);
   const y0 = await page.evaluate(`(async () => {
     const scroller = ${scrollerJs};
     for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
@@ -270,6 +275,11 @@ try {
   }
   // Set before the cleanup: a close that never settles ends the process with the code already given.
   process.exitCode = failed ? 1 : 0;
+} catch (error) {
+  // Shown and counted before the cleanup, which may not come back.
+  console.error(error);
+  process.exitCode = 1;
+  throw error;
 } finally {
   await browser.close();
   await server.close();
