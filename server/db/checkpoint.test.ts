@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -23,6 +24,31 @@ test("the worker copies the log back into the database while the main connection
   } finally {
     await checkpointer.stop();
     db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("stopping holds the process until the worker has ended, so a closing server's own work still runs", () => {
+  // In a process of its own: under the test runner something else always keeps the process alive.
+  const dir = mkdtempSync(join(tmpdir(), "orvalo-checkpoint-"));
+  const script = `
+    import { startCheckpointer } from ${JSON.stringify(new URL("./checkpoint.ts", import.meta.url).href)};
+    import { openDb } from ${JSON.stringify(new URL("./index.ts", import.meta.url).href)};
+    const file = ${JSON.stringify(join(dir, "orvalo.db"))};
+    const db = openDb(file, () => 0);
+    await startCheckpointer(db, file).stop();
+    db.close();
+    console.log("closed");
+  `;
+  try {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(run.stderr).toBe("");
+    expect(run.stdout.trim()).toBe("closed");
+    expect(run.status).toBe(0);
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -19,8 +19,13 @@ export function startCheckpointer(db: Db, file: string): { stop(): Promise<void>
   worker.on("error", () => {});
   return {
     async stop() {
+      // Held while it stops: once the server is closed nothing else may keep the process alive, and it
+      // would quit here, before the caller closes the database.
+      worker.ref();
       worker.postMessage("stop");
-      await Promise.race([ended, new Promise((r) => setTimeout(r, 1000).unref())]);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([ended, new Promise((r) => (timer = setTimeout(r, 1000)))]);
+      clearTimeout(timer);
       await worker.terminate();
     },
   };
