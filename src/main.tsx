@@ -69,8 +69,11 @@ async function start(): Promise<void> {
   }
   apiBaseUrl = config.apiBaseUrl;
   registry.put(AppConfigKey, config, { permanent: true });
-  await platform.push.initialize().catch((error: unknown) => console.error(runtimeTag, "push:", error));
-  await platform.orientation.lockPortrait();
+  // Both start here, in this order, and the first route renders without waiting for them: each is a round
+  // trip (the secure store, the screen) that the splash does not need, and the push client's other calls wait
+  // for its start themselves.
+  platform.push.initialize().catch((error: unknown) => console.error(runtimeTag, "push:", error));
+  void platform.orientation.lockPortrait();
   retireBootSplash(root);
   createRoot(root, {
     onUncaughtError: printFrameworkError,

@@ -67,6 +67,21 @@ describe("WebPush", () => {
     expect(open()[1].url.searchParams.get("topics")).toBe("marketResults,otherNotifications");
   });
 
+  it("start-up and the first calls that overlap it share one start: one stream, one set of wake-ups", async () => {
+    await prefs.setString("PUSH_DEVICE_TOKEN", "device-1");
+    let wakeUpSubscriptions = 0;
+    const push = newPush({
+      wakeUps: () => {
+        wakeUpSubscriptions++;
+        return () => {};
+      },
+    });
+    await Promise.all([push.initialize(), push.getToken(), push.subscribeToTopic("marketResults")]);
+    expect(wakeUpSubscriptions).toBe(1);
+    expect(open()).toHaveLength(1);
+    expect(open()[0].url.searchParams.get("topics")).toBe("marketResults");
+  });
+
   it("delivers well-formed messages once and ignores malformed ones", async () => {
     const push = newPush();
     await push.getToken();

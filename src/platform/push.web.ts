@@ -50,6 +50,7 @@ export class WebPush implements PushClient {
   private readonly seen: string[] = [];
   private source: EventSourceLike | null = null;
   private initialized = false;
+  private starting: Promise<void> | null = null;
   private retryMs = firstRetryMs;
   private retryTimer: number | null = null;
   private background: ((m: PushMessage) => Promise<void>) | null = null;
@@ -58,8 +59,16 @@ export class WebPush implements PushClient {
 
   constructor(private readonly opts: WebPushOptions) {}
 
-  async initialize(): Promise<void> {
-    if (this.initialized) return;
+  /** Reads the stored token and topics once; calls that overlap share the one start. */
+  initialize(): Promise<void> {
+    this.starting ??= this.start().catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     this.token = await this.opts.preferences.getString(tokenPref);
     this.topics = new Set(parseTopics(await this.opts.preferences.getString(topicsPref)));
     this.initialized = true;
@@ -115,6 +124,7 @@ export class WebPush implements PushClient {
     this.stopWakeUps?.();
     this.stopWakeUps = null;
     this.initialized = false;
+    this.starting = null;
     this.listeners.clear();
     this.background = null;
   }
