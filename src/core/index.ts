@@ -1,7 +1,7 @@
 export { Controller, Token, registry } from "./registry";
 export type { Key, Lifecycle, RegisterOptions, Registry } from "./registry";
 export { resolveRoute, RouteVisit } from "./routes";
-export type { Binding, Middleware, RouteEntry } from "./routes";
+export type { Binding, Middleware, PageCode, PageComponent, RouteEntry } from "./routes";
 export { fallbackScheduler } from "./scheduler";
 export type { Scheduler } from "./scheduler";
 export { appNavigator } from "./appNavigator";

@@ -169,6 +169,60 @@ describe("bindings that load their code first", () => {
     expect(String(appNavigator.topVisit?.failure)).toBe("Error: chunk failed");
   });
 
+  it("a page whose code is not in yet is shown once it is, whatever its binding; a page already in at once", async () => {
+    let finishCode: (ok: boolean) => void = () => {};
+    let codeIn = false;
+    // What the page's code loads to (the page itself) is no registration: it must never be called.
+    const loadedPage = vi.fn();
+    const page = Object.assign(() => null, {
+      pageCode: {
+        loaded: () => codeIn,
+        load: () =>
+          new Promise<unknown>((resolve, reject) => {
+            finishCode = (ok) =>
+              ok ? ((codeIn = true), resolve(loadedPage)) : reject(new Error("page chunk failed"));
+          }),
+      },
+    });
+    const lazy = loadingRoute("/lazy", () =>
+      registry.lazyPut(UpdateController, () => new UpdateController()),
+    );
+    const sync: RouteEntry = {
+      name: "/sync",
+      page,
+      binding: () => registry.lazyPut(ChartsController, () => new ChartsController()),
+    };
+    appNavigator.configure({ routes: [...routes, { ...lazy.entry, page }, sync] });
+
+    appNavigator.offAll("/sync");
+    // A binding that registers at once still does; only the page waits for its code.
+    expect(registry.isRegistered(ChartsController)).toBe(true);
+    expect(appNavigator.topVisit?.ready).toBe(false);
+    finishCode(true);
+    await settle();
+    expect(appNavigator.topVisit?.ready).toBe(true);
+
+    codeIn = false;
+    appNavigator.offAll("/lazy");
+    lazy.finish();
+    await settle();
+    expect(appNavigator.topVisit?.ready).toBe(false);
+    finishCode(true);
+    await settle();
+    expect(appNavigator.topVisit?.ready).toBe(true);
+    expect(registry.isRegistered(UpdateController)).toBe(true);
+
+    appNavigator.offAll("/sync");
+    expect(appNavigator.topVisit?.ready).toBe(true);
+
+    codeIn = false;
+    appNavigator.offAll("/sync");
+    finishCode(false);
+    await settle();
+    expect(String(appNavigator.topVisit?.failure)).toBe("Error: page chunk failed");
+    expect(loadedPage).not.toHaveBeenCalled();
+  });
+
   it("an inner router calls the middlewares once the binding has registered", async () => {
     const order: string[] = [];
     const lazy = loadingRoute("/lazy", () => order.push("registered"));

@@ -15,9 +15,17 @@ export interface Middleware {
  */
 export type Binding = () => void | Promise<() => void>;
 
+/** The code of a page fetched on first show: a visit loads it before the page is shown. */
+export interface PageCode {
+  loaded(): boolean;
+  load(): Promise<unknown>;
+}
+
+export type PageComponent = ComponentType & { readonly pageCode?: PageCode };
+
 export interface RouteEntry {
   name: string;
-  page: ComponentType;
+  page: PageComponent;
   binding?: Binding;
   middlewares?: Middleware[];
   children?: RouteEntry[];
@@ -63,16 +71,30 @@ export class RouteVisit {
     return this.entry.name;
   }
 
-  /** Runs the binding, owned by this visit; a binding that loads first gives a promise of its registration. */
+  /**
+   * Runs the binding, owned by this visit; a binding that loads first gives a promise of its registration.
+   * The page is shown once its own code is in as well: rendered earlier, a lazy page would suspend, and React
+   * holds back a page revealed after a loading placeholder until the placeholder has been up for a set time.
+   */
   bind(): Promise<void> | undefined {
+    const code = this.entry.page.pageCode;
+    const pageLoad = code && !code.loaded() ? code.load() : undefined;
     const pending = registry.runOwned(this, () => this.entry.binding?.());
-    if (!(pending instanceof Promise)) return undefined;
+    if (!(pending instanceof Promise)) {
+      if (pageLoad) void this.showOnceLoaded(pageLoad.then(() => undefined));
+      return undefined;
+    }
+    return this.showOnceLoaded(Promise.all([pending, pageLoad]).then(([register]) => register));
+  }
+
+  /** Shows the page once `loading` is done, after running the registration it gives, if any. */
+  private showOnceLoaded(loading: Promise<(() => void) | undefined>): Promise<void> {
     this.ready = false;
-    return pending
+    return loading
       .then((register) => {
         // A visit left while its code loaded registers nothing.
         if (this.closed) return;
-        registry.runOwned(this, register);
+        if (register) registry.runOwned(this, register);
         runInAction(() => (this.ready = true));
       })
       .catch((error: unknown) => {
