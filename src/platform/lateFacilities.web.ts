@@ -8,4 +8,5 @@ export { WebLinks } from "./links.web";
 export { WebLocalNotifications } from "./localNotifications.web";
 export { createWebMediaPicker } from "./mediaPicker.web";
 export { createWebShareSheet } from "./shareSheet.web";
+export { createWebTempFiles } from "./tempFiles.web";
 export { WebUpdateFiles } from "./updateFiles.web";

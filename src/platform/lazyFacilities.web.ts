@@ -10,7 +10,7 @@ import type { LocalNotifications } from "./localNotifications";
 import type { WebLocalNotificationsOptions } from "./localNotifications.web";
 import type { MediaPicker } from "./mediaPicker";
 import type { ShareSheet } from "./shareSheet";
-import type { TempFiles } from "./tempFiles";
+import { tempDirectory, type TempFiles } from "./tempFiles";
 import type { UpdateFiles } from "./updateFiles";
 
 // Facilities the first screen never uses: their code loads on first use, so the first screen's script
@@ -55,11 +55,15 @@ function lateAudioRecorder(files: TempFiles): AudioRecorder {
   };
 }
 
-export function lazyFacilities(opts: {
-  tempFiles: TempFiles;
-  clock: Clock;
-  notifications: WebLocalNotificationsOptions;
-}) {
+export function lazyFacilities(opts: { clock: Clock; notifications: WebLocalNotificationsOptions }) {
+  const tempFiles: TempFiles = {
+    ...deferred<TempFiles>(
+      (c) => c.createWebTempFiles(),
+      ["write", "exists", "length", "read", "delete", "objectUrl"],
+    ),
+    directory: tempDirectory,
+    revokeUrl: (url) => URL.revokeObjectURL(url),
+  };
   const updateFiles: UpdateFiles = {
     ...deferred<UpdateFiles>(
       (c) => new c.WebUpdateFiles(),
@@ -70,14 +74,15 @@ export function lazyFacilities(opts: {
   };
   return {
     updateFiles,
-    audioRecorder: lateAudioRecorder(opts.tempFiles),
+    tempFiles,
+    audioRecorder: lateAudioRecorder(tempFiles),
     installer: deferred<InstallerChannel>((c) => new c.WebInstaller(), ["invokeMethod"]),
     localNotifications: deferred<LocalNotifications>(
       (c) => new c.WebLocalNotifications(opts.notifications),
       ["initialize", "createChannel", "show"],
     ),
     mediaPicker: deferred<MediaPicker>(
-      (c) => c.createWebMediaPicker(opts.tempFiles, opts.clock),
+      (c) => c.createWebMediaPicker(tempFiles, opts.clock),
       ["pickImage", "pickVideo"],
     ),
     shareSheet: deferred<ShareSheet>((c) => c.createWebShareSheet(), ["share"]),

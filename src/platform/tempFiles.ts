@@ -1,3 +1,5 @@
+export const tempDirectory = "/tmp";
+
 /**
  * The application's temporary directory. Paths are texts under `directory` ("/tmp/voice_1.m4a");
  * a file stays until it is deleted or the browser clears the site's storage.

@@ -1,6 +1,4 @@
-import type { TempFiles } from "./tempFiles";
-
-const directory = "/tmp";
+import { tempDirectory as directory, type TempFiles } from "./tempFiles";
 
 function nameOf(path: string): string {
   const name = path.startsWith(`${directory}/`) ? path.slice(directory.length + 1) : "";

@@ -12,7 +12,6 @@ import { WebPush, type PushStore } from "./push.web";
 import { WebRandomIds } from "./randomIds.web";
 import type { SecureStore } from "./secureStore";
 import { WebSecureStore } from "./secureStore.web";
-import { createWebTempFiles } from "./tempFiles.web";
 import { WebWindowMetrics } from "./windowMetrics.web";
 import { WebAlertSound } from "./sound.web";
 import chatAlertUrl from "../assets/sounds/chat_alert.wav";
@@ -35,7 +34,6 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
   const clock = new WebClock();
   const preferences = new WebPreferences();
   const secureStore = new WebSecureStore();
-  const tempFiles = createWebTempFiles();
   // Earlier builds kept the push token in plain preferences.
   for (const legacy of ["PUSH_DEVICE_TOKEN", "PUSH_TOPICS"])
     preferences.remove(legacy).catch(() => undefined);
@@ -70,9 +68,7 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     backButton: new WebBackButton(),
     alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
-    tempFiles,
     ...lazyFacilities({
-      tempFiles,
       clock,
       notifications: {
         pictures: {
