@@ -36,7 +36,6 @@ export const DepositPage = observer(function DepositPage() {
       field={
         <Form formKey={controller.formKey} className={walletCss.amountField}>
           <AmountField
-            key={minimum}
             controller={controller.amountController}
             validator={validator}
             supportingText={t.supporting}

@@ -20,7 +20,6 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
       field={
         <Form formKey={controller.formKey} className={walletCss.amountField}>
           <AmountField
-            key={minimum}
             controller={controller.amountController}
             validator={validator}
             supportingText={t.supporting}
