@@ -93,8 +93,9 @@ for (const [h, m, closed] of [
       const box = await page.getByRole("button", { name: "Submit" }).boundingBox();
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
       await expect(page.getByText("Please select a game.")).toHaveCount(0);
-      // The layer covers the page only: the notice shows above it and the menu still leads away.
-      expect(await isOnTop(page.getByText("Betting closed.", { exact: true }))).toBe(true);
+      // The layer covers the page only: the notice shows above it (once it has slid in from the top edge)
+      // and the menu still leads away.
+      await expect.poll(() => isOnTop(page.getByText("Betting closed.", { exact: true }))).toBe(true);
       await page.getByRole("button", { name: "Menu" }).click({ timeout: 5000 });
       await page
         .getByRole("navigation", { name: "Side menu" })
