@@ -138,7 +138,7 @@ test("the 2-minute cap sends exactly one voice message", async ({ page, server }
   await page.clock.runFor(120_000);
   await expect(page.getByText("Recording reached 2 minutes and was sent.")).toBeVisible();
   await expect(voices).toHaveCount(2);
-  await expect(page.locator(".chat-audio").last().getByText("2:00")).toBeVisible();
+  await expect(page.locator(".chat-audio").last().getByText("2:00", { exact: true })).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
   await expect(voices).toHaveCount(2);

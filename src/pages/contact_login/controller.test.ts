@@ -53,6 +53,16 @@ describe("remembered login", () => {
     ]);
   });
 
+  it("what the user typed before the remembered pair was read stays", async () => {
+    await store().write("C_CONTACT_NO", "9876543210");
+    await store().write("C_PASSWORD", "pw");
+    const c = new ContactLoginController();
+    const loading = c.loadSavedAuthDetails();
+    c.contactNoController.setText("91");
+    await loading;
+    expect([c.contactNoController.text, c.passwordController.text]).toEqual(["91", ""]);
+  });
+
   it("a failed login with Save Password ticked still remembers the pair typed", async () => {
     login.mockRejectedValue(new Error("Invalid credentials."));
     const c = new ContactLoginController();

@@ -52,6 +52,8 @@ export class ContactLoginController extends Controller {
       const contactNo = await this.storageService.readData(StorageKeys.cContactNo);
       const password = await this.storageService.readData(StorageKeys.cPassword);
       if (contactNo === undefined || password === undefined) return;
+      // The form shows while the store is read: what the user has typed by now is not overwritten.
+      if (this.contactNoController.text !== "" || this.passwordController.text !== "") return;
       runInAction(() => {
         this.savePassword = true;
         this.contactNoController.setText(contactNo);
