@@ -44,12 +44,12 @@ function deferred<T>(make: (chunk: LateChunk) => T, methods: readonly (keyof T)[
 /** The recorder's code comes on first use; its file type is known at once. */
 function lateAudioRecorder(files: TempFiles): AudioRecorder {
   let made: AudioRecorder | null = null;
-  const recorder = async () => (made ??= (await loadLate()).createWebAudioRecorder(files));
   return {
+    ...deferred<AudioRecorder>(
+      (c) => (made = c.createWebAudioRecorder(files)),
+      ["hasPermission", "start", "stop"],
+    ),
     fileExtension: recordingFormat().ext,
-    hasPermission: async () => (await recorder()).hasPermission(),
-    start: async (path, settings) => (await recorder()).start(path, settings),
-    stop: async () => (await recorder()).stop(),
     // Before the first use there is no microphone or recording to let go of.
     dispose: () => made?.dispose(),
   };
