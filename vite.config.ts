@@ -95,6 +95,28 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * Each chunk asks V8 to compile all its functions at once: on a background thread while the file streams in,
+ * and into the code cache kept beside the service worker's copy, so a repeat start does not stop to compile
+ * function after function on the main thread. What a chunk holds runs when it loads, nearly all of it.
+ * The hint counts only on a chunk's first line, so it goes in after every other plugin has written there;
+ * being the same in every build, it is left out of the file names' hashes.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: "orvalo:eager-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === "chunk") file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      },
+    },
+  };
+}
+
 const compressible = /\.(?:js|css|html|svg|json|webmanifest|wav|txt|map)$/;
 
 /** Brotli and gzip copies beside every compressible file, for the backend to serve as they are. */
@@ -138,6 +160,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPreloads(),
+    eagerCompile(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

@@ -103,13 +103,15 @@ async function logIn(context: BrowserContext, url: string, contact: string, pass
 async function timedStarts(context: BrowserContext, url: string): Promise<number[]> {
   // A string, not a function: tsx would wrap a function's inner helpers in names the page does not have.
   await context.addInitScript(`
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".result-card")) {
-        window.firstCardMs = performance.now();
-        observer.disconnect();
-      }
+    window.firstCard = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(".result-card")) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    observer.observe(document, { childList: true, subtree: true });
   `);
   const times: number[] = [];
   for (let i = 0; i < STARTS; i++) {
@@ -119,10 +121,14 @@ async function timedStarts(context: BrowserContext, url: string): Promise<number
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { firstCardMs?: number }).firstCardMs !== undefined,
-    );
-    times.push(await page.evaluate(() => (window as unknown as { firstCardMs: number }).firstCardMs));
+    // Awaited over the debugging protocol: Playwright's own waiting would put its polling script on the
+    // page's main thread, the very thread being measured.
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: "window.firstCard",
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    times.push(result.value as number);
     await page.close();
   }
   return times;
