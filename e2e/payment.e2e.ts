@@ -3,17 +3,26 @@ import { expect, pauseClock, screenshot, test, type TestServer } from "./fixture
 import { amountField, openFromHome, walletSettings } from "./walletSteps";
 
 async function payOnline(page: Page, server: TestServer, amount: string): Promise<Session> {
+  await fillDeposit(page, server, amount);
+  const reply = await tapPayOnline(page);
+  await expect(screen(page)).toBeVisible();
+  return (await reply.json()) as Session;
+}
+
+async function fillDeposit(page: Page, server: TestServer, amount: string): Promise<void> {
   await walletSettings(server, { depositStatus: 1, depositMinAmount: 100, payeeName: "Orvalo Gold" });
   await openFromHome(page, server, "Deposit");
   await amountField(page).fill(amount);
+}
+
+async function tapPayOnline(page: Page) {
   const opened = page.waitForResponse(
     (r) => r.url().endsWith("/v3/userdepositsauto") && r.request().method() === "POST",
   );
   await page.getByRole("button", { name: "Pay Online" }).click();
   const reply = await opened;
   expect(reply.status()).toBe(201);
-  await expect(screen(page)).toBeVisible();
-  return (await reply.json()) as Session;
+  return reply;
 }
 
 interface Session {
@@ -91,11 +100,22 @@ test('cancelling: "No" keeps polling, "Yes" closes with "Payment cancelled."', a
 });
 
 test("300 s on the page clock time the payment out", async ({ page, server, clockOffsetMs }) => {
-  await payOnline(page, server, "500");
+  // The clock stops before the session starts and the screen is opened in small steps of it: the countdown has
+  // then run at most `opening` ms, however long the screen took to open in real time.
+  await fillDeposit(page, server, "500");
   await pauseClock(page, clockOffsetMs);
-  await page.clock.runFor(299_000);
+  await tapPayOnline(page);
+  let opening = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      opening += 100;
+      return screen(page).isVisible();
+    })
+    .toBe(true);
+  await page.clock.runFor(299_000 - opening);
   await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(opening + 1_500);
   await expect(page.getByText("Payment timed out. Please try again.")).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
 });
