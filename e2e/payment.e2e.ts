@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 import { amountField, openFromHome, walletSettings } from "./walletSteps";
 
@@ -54,6 +55,7 @@ test("the payment screen shows the merchant, the amount, the backend's QR code a
   await expect(s.getByText("Waiting for payment...")).toBeVisible();
   await expect(s.getByRole("button", { name: "Cancel payment" })).toBeVisible();
   await screenshot(page, "payment");
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("above 2000 there is no GPay button", async ({ page, server }) => {
@@ -77,6 +79,7 @@ test("the operator marks the session paid: received, the success dialog, then th
   await expect(success.getByText("Your points will be credited shortly.")).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
   await screenshot(page, "payment-success");
+  await expectNoSeriousA11yViolations(page);
   await expect(page.getByLabel("Balance 5500")).toBeAttached({ timeout: 10_000 });
   await success.getByRole("button", { name: "OK" }).click();
   await expect(success).toHaveCount(0);
@@ -87,6 +90,7 @@ test('cancelling: "No" keeps polling, "Yes" closes with "Payment cancelled."', a
   await screen(page).getByRole("button", { name: "Cancel payment" }).click();
   const confirm = page.getByRole("dialog", { name: "Cancel Payment" });
   await expect(confirm.getByText("Are you sure you want to cancel the payment?")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await confirm.getByRole("button", { name: "No" }).click();
   await expect(confirm).toHaveCount(0);
   await nextPoll(page);
@@ -99,12 +103,14 @@ test('cancelling: "No" keeps polling, "Yes" closes with "Payment cancelled."', a
   await expect(screen(page)).toHaveCount(0);
 });
 
-test("300 s on the page clock time the payment out", async ({ page, server, clockOffsetMs }) => {
-  // The clock stops before the session starts and the screen is opened in small steps of it: the countdown has
-  // then run at most `opening` ms, however long the screen took to open in real time.
+/**
+ * Starts a session on a stopped page clock and opens the screen in small steps of it: the countdown has then run
+ * at most the returned ms, however long the screen took to open in real time.
+ */
+async function payOnStoppedClock(page: Page, server: TestServer, clockOffsetMs: number) {
   await fillDeposit(page, server, "500");
   await pauseClock(page, clockOffsetMs);
-  await tapPayOnline(page);
+  const session = (await (await tapPayOnline(page)).json()) as Session;
   let opening = 0;
   await expect
     .poll(async () => {
@@ -113,11 +119,35 @@ test("300 s on the page clock time the payment out", async ({ page, server, cloc
       return screen(page).isVisible();
     })
     .toBe(true);
+  return { session, opening };
+}
+
+test("300 s on the page clock time the payment out", async ({ page, server, clockOffsetMs }) => {
+  const { opening } = await payOnStoppedClock(page, server, clockOffsetMs);
   await page.clock.runFor(299_000 - opening);
   await expect(screen(page)).toBeVisible();
   await page.clock.runFor(opening + 1_500);
   await expect(page.getByText("Payment timed out. Please try again.")).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
+});
+
+test("a payment made in the last second is seen by the poll due at 300 s, not timed out", async ({
+  page,
+  server,
+  clockOffsetMs,
+}) => {
+  const { session, opening } = await payOnStoppedClock(page, server, clockOffsetMs);
+  await page.clock.runFor(299_000 - opening);
+  await expect(screen(page).getByText("Waiting for payment...")).toBeVisible();
+  expect((await server.admin("POST", `/payments/${session.transactionId}/paid`)).status).toBe(200);
+  const lastPoll = nextPoll(page);
+  await page.clock.runFor(opening + 1_000);
+  await lastPoll;
+  await expect(screen(page).getByText("Payment received")).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(page.getByRole("dialog", { name: "Payment Successful!" })).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByText("Payment timed out. Please try again.")).toHaveCount(0);
 });
 
 test("a page hidden during a poll period sends no poll; back in view it polls again", async ({

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { PaymentOpener } from "../../features/wallet/payment";
-import { appNavigator, dialogProps } from "../../core";
+import { appNavigator, dialogProps, registry } from "../../core";
 import { BadRequestException } from "../../helpers/AppException";
 import { OnlinePaymentData } from "../../models/OnlinePaymentData";
 import { PointRequestStatus } from "../../models/PointRequestStatus";
 import type { PointsRequestData } from "../../models/PointsRequestData";
+import { PageLayoutKey } from "../../services/layoutKeys";
 import { registerChat, setUpWallet, settle, type WalletWorld } from "../../testing/walletKit";
 import { DepositController } from "./controller";
 import { PaymentSuccessView, PaymentUnknownView } from "./dialogViews";
@@ -107,6 +108,13 @@ describe("online payment", () => {
     await w.clock.advanceAsync(1);
     expect(w.layout.loadUserData).toHaveBeenCalledTimes(1);
     expect(c.isLoading).toBe(false);
+  });
+
+  it("the balance reload after a success goes to the layout of that moment, even once a logout removed it", async () => {
+    await make().doOnlinePayment("500");
+    registry.delete(PageLayoutKey, { force: true });
+    await w.clock.advanceAsync(2_000);
+    expect(w.layout.loadUserData).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -153,10 +153,13 @@ export class DepositController extends Controller {
 
   private async afterPayment(result: string | undefined, transactionId: string): Promise<void> {
     switch (result) {
-      case "success":
+      case "success": {
         void dialogPort.showDialog(PaymentSuccessView, {}, { label: t.successTitle });
-        platform().clock.setTimeout(() => void this.layout.loadUserData(), balanceReloadDelayMs);
+        // Found now: a logout in the next 2 s takes the layout out of the registry.
+        const layout = this.layout;
+        platform().clock.setTimeout(() => void layout.loadUserData(), balanceReloadDelayMs);
         return;
+      }
       case "expired":
         customGetSnackbar(t.timedOut);
         return;

@@ -111,6 +111,7 @@ describe("closing once", () => {
     expect(c.remainingSeconds).toBe(1);
     await w.clock.advanceAsync(1);
     expect(results).toEqual(["expired"]);
+    expect(verify).toHaveBeenCalledTimes(60);
     expect(w.clock.pending).toBe(0);
   });
 
@@ -125,20 +126,60 @@ describe("closing once", () => {
     expect(results).toEqual(["success"]);
   });
 
-  it("the countdown ending during the paid pause wins; the paid close never comes", async () => {
+  it.each([
+    {
+      name: "the countdown reaching its end",
+      // The poll sent at 295 s answers at 299 s: paid, closing at 301 s.
+      seenAt: 299_000,
+      during: (_c: PaymentController) => {},
+    },
+    { name: 'a "Yes" to cancel', seenAt: 5_000, during: (c: PaymentController) => c.cancelPayment() },
+  ])("a payment seen before $name closes the screen as paid", async ({ seenAt, during }) => {
     let late: (p: Payment) => void = () => {};
+    const seenRound = Math.floor(seenAt / 5_000);
     verify.mockImplementation(async (id: string) =>
-      verify.mock.calls.length === 59
+      verify.mock.calls.length === seenRound
         ? new Promise<Payment>((r) => (late = r))
         : new Payment({ transactionId: id, status: "pending" }),
     );
     const { c, results } = follow();
-    await w.clock.advanceAsync(299_000);
-    // The poll sent at 295 s answers at 299 s: paid, closing at 301 s.
+    await w.clock.advanceAsync(seenAt);
     late(new Payment({ transactionId: "OG1", status: "success" }));
     await settle();
     expect(c.isPaid).toBe(true);
+    during(c);
+    await w.clock.advanceAsync(1_000);
+    during(c);
     await w.clock.advanceAsync(5_000);
+    expect(results).toEqual(["success"]);
+    expect(w.clock.pending).toBe(0);
+  });
+
+  it('the poll due at 300 s goes out before the screen expires; its "success" closes it as paid', async () => {
+    verify.mockImplementation(
+      async (id: string) =>
+        new Payment({ transactionId: id, status: verify.mock.calls.length === 60 ? "success" : "pending" }),
+    );
+    const { c, results } = follow();
+    await w.clock.advanceAsync(300_000);
+    expect(verify).toHaveBeenCalledTimes(60);
+    expect(c.isPaid).toBe(true);
+    expect(results).toEqual([]);
+    await w.clock.advanceAsync(2_000);
+    expect(results).toEqual(["success"]);
+    expect(w.clock.pending).toBe(0);
+  });
+
+  it("a last poll that never answers holds the time-out back 5 s at most", async () => {
+    verify.mockImplementation(async (id: string) =>
+      verify.mock.calls.length === 60
+        ? new Promise<Payment>(() => {})
+        : new Payment({ transactionId: id, status: "pending" }),
+    );
+    const { results } = follow();
+    await w.clock.advanceAsync(304_999);
+    expect(results).toEqual([]);
+    await w.clock.advanceAsync(1);
     expect(results).toEqual(["expired"]);
     expect(w.clock.pending).toBe(0);
   });

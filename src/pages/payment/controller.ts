@@ -15,6 +15,10 @@ export const countdownSeconds = 300;
 export const pollIntervalMs = 5_000;
 /** The strip shows "Payment received" this long before the screen closes. */
 export const paidPauseMs = 2_000;
+/** At the end of the countdown, how long the screen waits at most for the polls still under way. */
+export const lastPollWaitMs = 5_000;
+/** The poll round due at the countdown's last second. */
+const lastPollRound = (countdownSeconds * 1_000) / pollIntervalMs;
 export const paytmPackage = "net.one97.paytm";
 
 export interface PaymentSession {
@@ -25,7 +29,8 @@ export interface PaymentSession {
 
 /**
  * Follows one payment session: a 300 s countdown and a poll every 5 s. The screen closes once,
- * with the first outcome; after that no tick or poll runs.
+ * with the first outcome; after that no tick or poll runs. A payment a poll has seen always
+ * closes it as paid: the backend has credited it already.
  */
 export class PaymentController extends Controller {
   remainingSeconds = countdownSeconds;
@@ -40,6 +45,9 @@ export class PaymentController extends Controller {
   private readonly lifecycle = registry.find(AppLifecycleService);
   private readonly clock = platform().clock;
   private closeTimer: number | undefined;
+  private expireTimer: number | undefined;
+  private pollRounds = 0;
+  private readonly pollsUnderWay = new Set<Promise<void>>();
   private finished = false;
   private confirming = false;
 
@@ -84,10 +92,12 @@ export class PaymentController extends Controller {
   }
 
   _startPolling(): void {
-    this.pollTimer = this.clock.setInterval(() => void this.poll(), pollIntervalMs);
+    this.pollTimer = this.clock.setInterval(() => this.pollRound(), pollIntervalMs);
   }
 
   cancelPayment(): void {
+    // Seen as paid: the screen closes as paid in a moment.
+    if (this.isPaid) return;
     this.finish("cancelled");
   }
 
@@ -131,7 +141,35 @@ export class PaymentController extends Controller {
       this.remainingSeconds -= 1;
       return;
     }
-    this.finish("expired");
+    this.clock.clearInterval(this.countdownTimer ?? 0);
+    this.countdownTimer = undefined;
+    if (!this.isPaid) this.expireAfterLastPolls();
+  }
+
+  /**
+   * The poll due at the last second goes out before the screen expires, and the screen waits a
+   * little for the answers still under way, so a payment made at the very end is not reported as
+   * timed out.
+   */
+  private expireAfterLastPolls(): void {
+    if (this.pollTimer !== undefined) {
+      this.clock.clearInterval(this.pollTimer);
+      this.pollTimer = undefined;
+      if (this.pollRounds < lastPollRound) this.pollRound();
+    }
+    const expire = () => {
+      if (!this.isPaid) this.finish("expired");
+    };
+    // The pipeline sets no time-out of its own: a poll that hangs must not hold the screen open.
+    this.expireTimer = this.clock.setTimeout(expire, lastPollWaitMs);
+    void Promise.allSettled([...this.pollsUnderWay]).then(expire);
+  }
+
+  private pollRound(): void {
+    this.pollRounds += 1;
+    const round = this.poll();
+    this.pollsUnderWay.add(round);
+    void round.finally(() => this.pollsUnderWay.delete(round));
   }
 
   private async poll(): Promise<void> {
@@ -170,6 +208,7 @@ export class PaymentController extends Controller {
     if (this.countdownTimer !== undefined) this.clock.clearInterval(this.countdownTimer);
     if (this.pollTimer !== undefined) this.clock.clearInterval(this.pollTimer);
     if (this.closeTimer !== undefined) this.clock.clearTimeout(this.closeTimer);
-    this.countdownTimer = this.pollTimer = this.closeTimer = undefined;
+    if (this.expireTimer !== undefined) this.clock.clearTimeout(this.expireTimer);
+    this.countdownTimer = this.pollTimer = this.closeTimer = this.expireTimer = undefined;
   }
 }
