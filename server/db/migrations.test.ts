@@ -39,7 +39,7 @@ describe("the money-units migration", () => {
       INSERT INTO payments (transaction_id, user_id, request_id, amount, created_at) VALUES ('T1', 1, 2, 3000, 4);
     `);
 
-    expect(migrate(db, MIGRATIONS)).toEqual(["004_money_units.sql"]);
+    expect(migrate(db, MIGRATIONS)).toEqual(["004_money_units.sql", "005_payment_expiry.sql"]);
 
     expect(
       db.prepare("SELECT amount_hundredths, balance_hundredths, kind FROM ledger ORDER BY id").all(),
@@ -81,5 +81,39 @@ describe("the money-units migration", () => {
     expect(() => migrate(db, MIGRATIONS)).toThrow(/CHECK/);
     expect(db.prepare("SELECT amount, kind FROM ledger").get()).toEqual({ amount: 100, kind: "bonus" });
     expect(db.prepare("SELECT name FROM schema_migrations WHERE name LIKE '004%'").all()).toEqual([]);
+  });
+});
+
+describe("the payment-expiry migration", () => {
+  test("keeps every deposit row and session with its id, status and reference; expired ones fit after it", () => {
+    const db = olderDb("004_money_units.sql");
+    db.exec(`
+      INSERT INTO users (id, contact_no, created_at) VALUES (1, '9000000001', 0);
+      INSERT INTO point_requests (id, user_id, kind, amount_hundredths, status, payment_mode, initiated_by, created_at)
+        VALUES (4, 1, 'withdrawal', 2000, 'Rejected', 'Bank/UPI', 'self', 1), (7, 1, 'deposit', 3000, 'Pending', 'UPI', 'self', 2);
+      INSERT INTO payments (transaction_id, user_id, request_id, amount_hundredths, created_at) VALUES ('T1', 1, 7, 3000, 2);
+    `);
+
+    expect(migrate(db, MIGRATIONS)).toEqual(["005_payment_expiry.sql"]);
+
+    expect(db.prepare("SELECT id, status, amount_hundredths FROM point_requests ORDER BY id").all()).toEqual([
+      { id: 4, status: "Rejected", amount_hundredths: 2000 },
+      { id: 7, status: "Pending", amount_hundredths: 3000 },
+    ]);
+    expect(db.prepare("SELECT transaction_id, request_id, status FROM payments").all()).toEqual([
+      { transaction_id: "T1", request_id: 7, status: "pending" },
+    ]);
+    db.exec(
+      "UPDATE point_requests SET status = 'Expired' WHERE id = 7; UPDATE payments SET status = 'expired'",
+    );
+    expect(() => db.exec("UPDATE point_requests SET status = 'Lost' WHERE id = 4")).toThrow(/CHECK/);
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO payments (transaction_id, user_id, request_id, amount_hundredths, created_at) VALUES ('T2', 1, 99, 100, 3)",
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    expect(db.pragma("foreign_key_check")).toEqual([]);
   });
 });

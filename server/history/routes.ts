@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
+import { expireDue } from "../wallet/payments";
 import { historyQuery } from "./schemas";
 import { gameHistory, requestHistory, winHistory } from "./store";
 
@@ -15,9 +16,11 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   app.get("/v3/userwingametransactions", options, async (request) =>
     winHistory(db, requireUser(request), request.query),
   );
-  app.get("/v3/userdeposits", options, async (request) =>
-    requestHistory(db, requireUser(request), "deposit", request.query),
-  );
+  app.get("/v3/userdeposits", options, async (request) => {
+    const userId = requireUser(request);
+    expireDue(db, ctx.now());
+    return requestHistory(db, userId, "deposit", request.query);
+  });
   app.get("/v3/userwithdrawals", options, async (request) =>
     requestHistory(db, requireUser(request), "withdrawal", request.query),
   );

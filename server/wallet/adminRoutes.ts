@@ -5,7 +5,7 @@ import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { formatPoints, balanceHundredths, postLedger, toHundredths } from "./ledger";
-import { settlePayment } from "./payments";
+import { expireDue, settlePayment } from "./payments";
 import { decideRequest, findRequest, type RequestKind } from "./requests";
 import { saveWalletSettings, walletSettings, type WalletSettings } from "./settings";
 import { localStamp } from "../time";
@@ -27,10 +27,11 @@ function note(body: unknown): string | undefined {
 export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const requestStatuses = listQuery(["Pending", "Approved", "Rejected"]);
+  const requestStatuses = listQuery(["Pending", "Approved", "Rejected", "Expired"]);
 
   const listRequests = (kind: RequestKind) => (query: Static<typeof requestStatuses>) => {
     const { status = "Pending", limit, offset } = query;
+    expireDue(db, ctx.now());
     const rows = db
       .prepare(
         `SELECT r.id, r.user_id, u.contact_no, u.username, r.amount_hundredths, r.status, r.payment_mode, r.created_at, p.transaction_id
@@ -55,7 +56,11 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
   const decide = (kind: RequestKind, approve: boolean) => (id: number, body: unknown) => {
     const why = note(body);
     const now = ctx.now();
-    transaction(db, () => decideRequest(db, findRequest(db, kind, id), approve, { now, note: why }));
+    transaction(db, () => {
+      // A session's deposit row past its window is expired, not approved.
+      expireDue(db, now);
+      decideRequest(db, findRequest(db, kind, id), approve, { now, note: why });
+    });
     const row = findRequest(db, kind, id);
     return { id, status: row.status, balance: formatPoints(balanceHundredths(db, row.user_id)) };
   };
@@ -75,9 +80,10 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
     }
   }
 
-  const paymentStatuses = listQuery(["pending", "success", "failed"]);
+  const paymentStatuses = listQuery(["pending", "success", "failed", "expired"]);
   app.get("/admin/payments", { schema: { querystring: paymentStatuses } }, async (request) => {
     const { status = "pending" } = request.query;
+    expireDue(db, ctx.now());
     const rows = db
       .prepare(
         `SELECT p.transaction_id, p.user_id, u.contact_no, p.amount_hundredths, p.status, p.created_at, p.request_id

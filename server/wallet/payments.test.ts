@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
@@ -138,6 +138,88 @@ describe("autosettle", () => {
     } finally {
       await auto.close();
     }
+  });
+});
+
+describe("an unpaid session on the server's clock", () => {
+  let x: TestServer;
+  beforeAll(async () => {
+    x = await startTestServer();
+  });
+  afterAll(() => x.close());
+
+  const closeAfterMs = (300 + 30) * 1000;
+  const deposits = async (token: string) =>
+    (await call(x, "GET", "/v3/userdeposits", { token })).body as { status: string }[];
+
+  async function openAt(start: number) {
+    x.clock.now = start;
+    const u = await addUser(x.ctx, { points: 0 });
+    return { u, p: await open(x, u.token) };
+  }
+
+  test('stays pending through its window and grace, then reads expired, "Expired" in the history, nothing credited', async () => {
+    const start = x.clock.now;
+    const { u, p } = await openAt(start);
+    x.clock.now = start + closeAfterMs - 1;
+    expect((await poll(x, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
+    expect(await deposits(u.token)).toMatchObject([{ status: "Pending" }]);
+    x.clock.now = start + closeAfterMs;
+    expect(await deposits(u.token)).toMatchObject([{ status: "Expired", closingBalance: null }]);
+    expect((await poll(x, u.token, p.transactionId)).body).toEqual({
+      transactionId: p.transactionId,
+      status: "expired",
+    });
+    const listed = await call(x, "GET", "/admin/payments?status=expired", { token: x.config.operatorToken });
+    expect((listed.body as { transactionId: string }[]).map((r) => r.transactionId)).toContain(
+      p.transactionId,
+    );
+    expect(balanceHundredths(x.ctx.db, u.id)).toBe(0);
+  });
+
+  test("with no client asking, the server closes it by itself", async () => {
+    const start = x.clock.now;
+    const { p } = await openAt(start);
+    x.clock.now = start + closeAfterMs;
+    const status = () =>
+      x.ctx.db.prepare("SELECT status FROM payments WHERE transaction_id = ?").pluck().get(p.transactionId);
+    await vi.waitFor(() => expect(status()).toBe("expired"), { timeout: 5_000 });
+  });
+
+  test.each([
+    ["the session marked paid", (p: Session) => `/admin/payments/${p.transactionId}/paid`],
+    ["its deposit row approved", (_p: Session, depositId: number) => `/admin/deposits/${depositId}/approve`],
+  ])("%s after it expired is refused and credits nothing", async (_name, path) => {
+    const start = x.clock.now;
+    const { u, p } = await openAt(start);
+    const token = x.config.operatorToken;
+    const open = (await call(x, "GET", "/admin/deposits?limit=500", { token })).body as {
+      id: number;
+      transactionId: string;
+    }[];
+    const depositId = open.find((r) => r.transactionId === p.transactionId)!.id;
+    x.clock.now = start + closeAfterMs + 1_000;
+    const late = await call(x, "POST", path(p, depositId), { token });
+    expect(late).toMatchObject({
+      status: 409,
+      body: { description: "This payment session expired unpaid; nothing can be credited to it." },
+    });
+    expect(balanceHundredths(x.ctx.db, u.id)).toBe(0);
+    expect(await deposits(u.token)).toMatchObject([{ status: "Expired" }]);
+  });
+
+  test("a session paid in its grace is credited and stays paid", async () => {
+    const start = x.clock.now;
+    const { u, p } = await openAt(start);
+    x.clock.now = start + closeAfterMs - 1;
+    const paid = await call(x, "POST", `/admin/payments/${p.transactionId}/paid`, {
+      token: x.config.operatorToken,
+    });
+    expect(paid.status).toBe(200);
+    x.clock.now = start + 2 * closeAfterMs;
+    expect((await poll(x, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
+    expect(await deposits(u.token)).toMatchObject([{ status: "Approved", closingBalance: "500.00" }]);
+    expect(balanceHundredths(x.ctx.db, u.id)).toBe(50000);
   });
 });
 

@@ -7,7 +7,14 @@ import type { WalletSettings } from "./settings";
 import { qrPngBase64, upiAddress } from "./upi";
 
 /** The texts the client's poll compares; only "success" ends its wait. */
-export type PaymentStatus = "pending" | "success" | "failed";
+export type PaymentStatus = "pending" | "success" | "failed" | "expired";
+
+/**
+ * The client follows a session for 300 s; the grace lets its poll due at the last second (and that
+ * poll's retries) still see a payment. A session left unpaid after both is closed as expired.
+ */
+export const paymentWindowS = 300;
+export const paymentGraceS = 30;
 
 export const paymentTexts = { notFound: "No such payment." } as const;
 
@@ -65,8 +72,38 @@ function findPayment(db: Db, transactionId: string): PaymentRow {
   return row;
 }
 
-/** Marks a pending session paid (credits the deposit) or failed. Call inside a transaction. */
+/**
+ * Closes every session still pending once its window and grace are over: nothing is credited,
+ * its deposit row reads "Expired". Runs before anything reads or decides a session, so the
+ * outcome follows the clock alone, whoever asks and whenever.
+ */
+export function expireDue(db: Db, now: number): number {
+  const due = db
+    .prepare("SELECT transaction_id, request_id FROM payments WHERE status = 'pending' AND created_at <= ?")
+    .all(now - (paymentWindowS + paymentGraceS) * 1000) as Pick<
+    PaymentRow,
+    "transaction_id" | "request_id"
+  >[];
+  if (due.length === 0) return 0;
+  transaction(db, () => {
+    for (const p of due) {
+      db.prepare(
+        "UPDATE payments SET status = 'expired', settled_at = ? WHERE transaction_id = ? AND status = 'pending'",
+      ).run(now, p.transaction_id);
+      db.prepare(
+        "UPDATE point_requests SET status = 'Expired', decided_at = ? WHERE id = ? AND status = 'Pending'",
+      ).run(now, p.request_id);
+    }
+  });
+  return due.length;
+}
+
+/**
+ * Marks a pending session paid (credits the deposit) or failed. A session past its window is
+ * expired first and refused: the client has told the user it timed out. Call inside a transaction.
+ */
 export function settlePayment(db: Db, transactionId: string, paid: boolean, now: number): PaymentStatus {
+  expireDue(db, now);
   const payment = findPayment(db, transactionId);
   decideRequest(db, findRequest(db, "deposit", payment.request_id), paid, { now });
   return paid ? "success" : "failed";
@@ -74,6 +111,7 @@ export function settlePayment(db: Db, transactionId: string, paid: boolean, now:
 
 /** Settles as paid every pending session older than `afterS` seconds (demo autosettle). */
 export function autosettleDue(db: Db, afterS: number, now: number): number {
+  expireDue(db, now);
   const due = db
     .prepare("SELECT transaction_id FROM payments WHERE status = 'pending' AND created_at <= ?")
     .all(now - afterS * 1000) as { transaction_id: string }[];
@@ -85,7 +123,8 @@ export function autosettleDue(db: Db, afterS: number, now: number): number {
 }
 
 /** The user's own session status; another user's id reads as unknown. */
-export function paymentStatus(db: Db, userId: number, transactionId: string): PaymentStatus {
+export function paymentStatus(db: Db, userId: number, transactionId: string, now: number): PaymentStatus {
+  expireDue(db, now);
   const row = findPayment(db, transactionId);
   if (row.user_id !== userId) throw new NotFound(paymentTexts.notFound);
   return row.status;

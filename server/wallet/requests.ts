@@ -9,13 +9,14 @@ export interface PointRequest {
   user_id: number;
   kind: RequestKind;
   amount_hundredths: number;
-  status: "Pending" | "Approved" | "Rejected";
+  status: "Pending" | "Approved" | "Rejected" | "Expired";
   payment_mode: string;
 }
 
 export const requestTexts = {
   notFound: "No such request.",
   decided: "This request has already been decided.",
+  expired: "This payment session expired unpaid; nothing can be credited to it.",
   withdrawalBalance: "You don't have enough balance.",
 } as const;
 
@@ -77,6 +78,7 @@ export function createWithdrawal(
 }
 
 function pending(row: PointRequest): void {
+  if (row.status === "Expired") throw new Conflict(requestTexts.expired);
   if (row.status !== "Pending") throw new Conflict(requestTexts.decided);
 }
 

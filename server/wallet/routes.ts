@@ -5,7 +5,7 @@ import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
 import { registerWalletAdmin } from "./adminRoutes";
-import { autosettleDue, paymentSession, paymentStatus, recordPayment } from "./payments";
+import { autosettleDue, expireDue, paymentSession, paymentStatus, recordPayment } from "./payments";
 import { createDeposit, createWithdrawal } from "./requests";
 import { walletSettings, type WalletSettings } from "./settings";
 import { newTransactionId } from "./upi";
@@ -55,17 +55,17 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const autosettle = ctx.config.paymentAutosettleS;
-  if (autosettle !== null) {
-    const timer = setInterval(() => {
-      try {
-        autosettleDue(db, autosettle, ctx.now());
-      } catch (err) {
-        ctx.log.error({ err }, "payment autosettle failed");
-      }
-    }, 1000);
-    timer.unref();
-    app.addHook("onClose", async () => clearInterval(timer));
-  }
+  // Unpaid sessions close on the server's clock, whether or not a client still polls them.
+  const timer = setInterval(() => {
+    try {
+      if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
+      else expireDue(db, ctx.now());
+    } catch (err) {
+      ctx.log.error({ err }, "payment sessions sweep failed");
+    }
+  }, 1000);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
 
   app.get("/v3/depositstatus", async (request) => {
     requireUser(request);
@@ -120,8 +120,9 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const userId = requireUser(request);
       const { transactionId } = request.body;
-      if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
-      return { transactionId, status: paymentStatus(db, userId, transactionId) };
+      const now = ctx.now();
+      if (autosettle !== null) autosettleDue(db, autosettle, now);
+      return { transactionId, status: paymentStatus(db, userId, transactionId, now) };
     },
   );
 
