@@ -244,6 +244,13 @@ describe("validated resume and integrity", () => {
     expectFinished();
   });
 
+  it("a digest announced without its base64 padding matches", async () => {
+    server.options.digest = sha256Base64(pkg).replace(/=+$/, "");
+    await download();
+    expect(ApkDownloadHelper.lastErrorText).toBeNull();
+    expectFinished();
+  });
+
   it("a digest mismatch deletes the file and reports a damaged update", async () => {
     server.options.digest = sha256Base64(new Uint8Array([1, 2, 3]));
     await download();

@@ -62,6 +62,9 @@ function base64(bytes: Uint8Array): string {
   return out;
 }
 
+/** Base64 with its padding dropped: a digest may be announced either way. */
+const unpadded = (value: string) => value.replace(/=+$/, "");
+
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -215,7 +218,10 @@ export class ApkDownloadHelper {
       const length = (await files.size(part)) ?? 0;
       if (known !== null && known > 0 && length !== known)
         throw new UpdateException(texts.incompleteDownload(known, length));
-      if (expected !== null && (result.sha256 === null || base64(result.sha256) !== expected)) {
+      if (
+        expected !== null &&
+        (result.sha256 === null || unpadded(base64(result.sha256)) !== unpadded(expected))
+      ) {
         await this.removeWithValidator(part);
         throw new UpdateException(texts.damagedDownload);
       }
