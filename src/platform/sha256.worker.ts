@@ -16,9 +16,7 @@ self.onmessage = async (event: MessageEvent<{ port: MessagePort }>) => {
     if (data.type === "data") {
       hash.update(new Uint8Array(data.buffer, data.offset, data.length));
       // The buffer goes back to the writer for its next block.
-      port.postMessage({ type: "ack", bytes: data.length, buffer: data.buffer } satisfies FromHasher, [
-        data.buffer,
-      ]);
+      port.postMessage({ type: "ack", buffer: data.buffer } satisfies FromHasher, [data.buffer]);
     } else {
       const digest = hash.digest("binary");
       port.postMessage({ type: "digest", sha256: digest } satisfies FromHasher, [digest.buffer]);

@@ -36,6 +36,9 @@ export interface Chunk {
 export type Body = Chunk | { type: "end" } | { type: "fail"; name: string; message: string };
 /** Writer to hasher. */
 export type ToHasher = Chunk | { type: "end" };
-/** Hasher to writer, writer to fetcher: bytes taken off the queue, with the buffer when it comes back. */
-export type Ack = { type: "ack"; bytes: number; buffer?: ArrayBuffer };
+/** Hasher to writer, writer to fetcher: the oldest chunk is done with, with its buffer when it comes back. */
+export type Ack = { type: "ack"; buffer?: ArrayBuffer };
+/** Writer to fetcher: a buffer handed back for reuse, which acknowledges nothing. */
+export type Return = { type: "return"; buffer: ArrayBuffer };
+export type FeedReply = Ack | Return;
 export type FromHasher = Ack | { type: "digest"; sha256: Uint8Array };

@@ -4,7 +4,7 @@
 // to the fetcher for reuse once written and hashed, so the pipeline allocates nothing per block.
 import { fileAt, opfsRoot, type SyncAccessHandle } from "./opfs";
 import { PortFeed } from "./portFeed";
-import type { Ack, Body, FromHasher, FromWriter, WriteJob } from "./updateWorkerMessages";
+import type { Ack, Body, FromHasher, FromWriter, Return, WriteJob } from "./updateWorkerMessages";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WriteJob>) => void) | null;
@@ -66,7 +66,7 @@ async function write(job: WriteJob): Promise<void> {
   const spare: ArrayBuffer[] = [];
   let streaming = false;
   const giveBack = (buffer: ArrayBuffer) =>
-    fetcher.postMessage({ type: "ack", bytes: 0, buffer } satisfies Ack, [buffer]);
+    fetcher.postMessage({ type: "return", buffer } satisfies Return, [buffer]);
   const hasher = job.hashPort
     ? new Hasher(job.hashPort, (buffer) => (streaming ? giveBack(buffer) : spare.push(buffer)))
     : null;
@@ -91,12 +91,10 @@ async function write(job: WriteJob): Promise<void> {
             length += bytes.byteLength;
             scope.postMessage({ type: "chunk", length });
             if (!hasher) {
-              fetcher.postMessage({ type: "ack", bytes: bytes.byteLength, buffer: m.buffer } satisfies Ack, [
-                m.buffer,
-              ]);
+              fetcher.postMessage({ type: "ack", buffer: m.buffer } satisfies Ack, [m.buffer]);
               return;
             }
-            fetcher.postMessage({ type: "ack", bytes: bytes.byteLength } satisfies Ack);
+            fetcher.postMessage({ type: "ack" } satisfies Ack);
             await hasher.take(bytes);
           })
           .catch(reject);
