@@ -132,7 +132,7 @@ describe("read marks and unread count", () => {
 });
 
 describe("blocking", () => {
-  test("a blocked user cannot send, sees the flag, and can send again once unblocked", async () => {
+  test("a blocked user cannot send a text or a media message, sees the flag, and can send again once unblocked", async () => {
     const u = await user();
     const block = (blocked: boolean) => admin("PUT", `/admin/users/${u.id}/block`, { body: { blocked } });
     expect((await block(true)).body).toEqual({ userId: u.id, isBlocked: true });
@@ -147,7 +147,15 @@ describe("blocking", () => {
       new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(20).fill(0)])], { type: "image/jpeg" }),
       "a.jpg",
     );
-    expect((await call("POST", "/v3/chat/media", { token: u.token, form })).status).toBe(403);
+    // The upload goes through; the message naming it is what a blocked user is refused, as a text is.
+    const upload = await call("POST", "/v3/chat/media", { token: u.token, form });
+    expect(upload.status).toBe(201);
+    const post = await call("POST", "/v3/chat/messages", {
+      token: u.token,
+      body: { messageType: "image", mediaId: upload.body.mediaId },
+    });
+    expect(post.status).toBe(403);
+    expect(post.body).toEqual({ description: expect.any(String) });
     // The operator may still write to a blocked user.
     expect((await reply(u, "you are blocked")).status).toBe(201);
 

@@ -43,8 +43,6 @@ export async function registerMediaRoutes(
         userId = requireUser(request);
         if (!request.isMultipart())
           throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
-        // The media is of no use to a blocked user, who cannot post it.
-        if (store.isBlocked(userId)) throw new HttpError(403, "You are blocked from sending messages.");
         const declared = Number(request.headers["content-length"] ?? 0);
         if (declared > MAX_MEDIA_BYTES + MULTIPART_OVERHEAD) throw tooLarge(null);
         const part = await request.file({
