@@ -58,3 +58,15 @@ test("a reset for a number nobody holds shows the backend's description and stay
   await expect(page.getByRole("button", { name: "Request OTP" })).toBeVisible();
   expect(await flowKeys(page)).toEqual([]);
 });
+
+test("a password as long as the new-password fields take (30 characters) logs in", async ({
+  page,
+  server,
+}) => {
+  const longest = "a-long-pass-phrase-of-30-chars";
+  expect(longest).toHaveLength(30);
+  const account = await createAccount(server, longest);
+  await page.goto("/");
+  await logIn(page, account.contactNo, longest);
+  await expect(page.getByRole("heading", { name: account.username })).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { InputField } from "../../components/InputField";
 import type { TextController } from "../../components/TextController";
 import { TextValidator } from "../../helpers/TextValidator";
 import type { confirmationValidator } from "./confirmPassword";
+import { passwordMaxLength } from "./passwordLength";
 
 export const newPasswordFieldTexts = {
   passwordLabel: "Password*",
@@ -30,6 +31,7 @@ export function NewPasswordFields({
         label={t.passwordLabel}
         controller={password}
         validator={TextValidator.password}
+        maxLength={passwordMaxLength}
         obscureText
         autoComplete="new-password"
       />
@@ -39,6 +41,7 @@ export function NewPasswordFields({
         label={t.confirmLabel}
         controller={confirmation}
         validator={confirmValidator}
+        maxLength={passwordMaxLength}
         obscureText
         autoComplete="new-password"
       />

@@ -5,6 +5,7 @@ import { BusyOverlay } from "../../components/BusyOverlay";
 import { Form } from "../../components/Form";
 import { InputField } from "../../components/InputField";
 import { useController } from "../../core";
+import { passwordMaxLength } from "../../features/account/passwordLength";
 import { TextValidator } from "../../helpers/TextValidator";
 import { ContactLoginController } from "./controller";
 import {
@@ -59,7 +60,7 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
               label={passwordLabel}
               controller={c.passwordController}
               validator={TextValidator.password}
-              maxLength={20}
+              maxLength={passwordMaxLength}
               obscureText={c.hidePassword}
               suffixIcon={passwordButton}
               autoComplete="current-password"
