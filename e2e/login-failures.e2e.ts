@@ -37,6 +37,33 @@ test("a wrong password shows the backend's description for 4 seconds and stays o
   await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
 });
 
+test("a number locked after failed logins shows the backend's description, not the generic notice", async ({
+  page,
+  server,
+}) => {
+  const login = (password: string) =>
+    fetch(`${server.url}/v3/contactnologin`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ contactNo: server.config.demoContact, password }),
+    });
+  let locked: Response | undefined;
+  for (let i = 0; i < 20 && locked === undefined; i++) {
+    const reply = await login("wrong-password");
+    if (reply.status === 429) locked = reply;
+  }
+  expect(locked).toBeDefined();
+  const { description } = (await locked!.json()) as { description: string };
+
+  await openLogin(page);
+  await page.getByLabel("Contact No.*").fill(server.config.demoContact);
+  await page.getByLabel("Password*").fill(server.config.demoPassword);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: description })).toBeVisible();
+  await expect(page.getByText("Something went wrong. Please try again.")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
 test("the form checks its fields only on Login", async ({ page }) => {
   await openLogin(page);
   await expect(page.getByText("Please provide input.")).toHaveCount(0);

@@ -48,4 +48,11 @@ export class UnsupportedType extends DomainError {
 /** Too many attempts in a short time. */
 export class TooManyAttempts extends DomainError {
   readonly kind = "tooMany";
+  constructor(
+    description: string,
+    /** Whole seconds until the limit lifts. */
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(description);
+  }
 }

@@ -23,13 +23,20 @@ function table(ctx: AppContext): Map<string, Failures> {
 
 /** Whether the number has used up its failed logins for the current window. */
 export function loginBlocked(ctx: AppContext, contactNo: string): boolean {
+  return loginBlockedForSeconds(ctx, contactNo) !== null;
+}
+
+/** Whole seconds until a blocked number may try again; null when it is not blocked. */
+export function loginBlockedForSeconds(ctx: AppContext, contactNo: string): number | null {
   const entry = table(ctx).get(contactNo);
-  if (!entry) return false;
-  if (ctx.now() - entry.since > WINDOW_MS) {
+  if (!entry) return null;
+  const elapsed = ctx.now() - entry.since;
+  if (elapsed > WINDOW_MS) {
     table(ctx).delete(contactNo);
-    return false;
+    return null;
   }
-  return entry.count >= MAX_FAILED_LOGINS;
+  if (entry.count < MAX_FAILED_LOGINS) return null;
+  return Math.max(1, Math.ceil((WINDOW_MS - elapsed) / 1000));
 }
 
 export function recordLoginFailure(ctx: AppContext, contactNo: string): void {

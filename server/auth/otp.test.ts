@@ -90,14 +90,20 @@ describe("registration", () => {
     expect((await verify("/v3/verifyregisterotp", contactNo, current)).status).toBe(200);
   });
 
-  test("at most three requests per number per minute", async () => {
+  test("at most three requests per number per minute; the refusal says when the oldest ages out", async () => {
     const contactNo = freshNumber();
-    for (let i = 0; i < 3; i++)
+    for (let i = 0; i < 3; i++) {
       expect((await generate("/v3/generateregisterotp", contactNo)).status).toBe(204);
+      clock.advance(10_000);
+    }
+    // The first request was 30 s ago: 30 s to go.
     const reply = await generate("/v3/generateregisterotp", contactNo);
     expect(reply.status).toBe(429);
     expect(reply.body).toHaveProperty("description");
-    clock.advance(61_000);
+    expect(reply.headers.get("retry-after")).toBe("30");
+    clock.advance(29_500);
+    expect((await generate("/v3/generateregisterotp", contactNo)).headers.get("retry-after")).toBe("1");
+    clock.advance(500);
     expect((await generate("/v3/generateregisterotp", contactNo)).status).toBe(204);
   });
 

@@ -9,6 +9,7 @@ export type OtpPurpose = "register" | "reset";
 export const OTP_TTL_MS = 300 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_REQUESTS_PER_MINUTE = 3;
+const RATE_WINDOW_MS = 60 * 1000;
 
 function codeHash(ctx: AppContext, purpose: OtpPurpose, contactNo: string, code: string): Buffer {
   return createHmac("sha256", ctx.config.jwtSecret).update(`otp:${purpose}:${contactNo}:${code}`).digest();
@@ -19,11 +20,15 @@ export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpo
   const { db } = ctx;
   const now = ctx.now();
   const code = String(randomInt(0, 10000)).padStart(4, "0");
-  const accepted = transaction(db, () => {
-    const recent = db
-      .prepare("SELECT COUNT(*) AS n FROM otps WHERE contact_no = ? AND created_at > ?")
-      .get(contactNo, now - 60 * 1000) as { n: number };
-    if (recent.n >= OTP_REQUESTS_PER_MINUTE) return false;
+  const waitMs = transaction(db, () => {
+    // The request that must age out of the window before another is taken.
+    const limiting = db
+      .prepare(
+        "SELECT created_at FROM otps WHERE contact_no = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?",
+      )
+      .get(contactNo, now - RATE_WINDOW_MS, OTP_REQUESTS_PER_MINUTE - 1) as
+      { created_at: number } | undefined;
+    if (limiting) return limiting.created_at + RATE_WINDOW_MS - now;
     db.prepare("UPDATE otps SET used_at = ? WHERE contact_no = ? AND purpose = ? AND used_at IS NULL").run(
       now,
       contactNo,
@@ -32,9 +37,14 @@ export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpo
     db.prepare(
       "INSERT INTO otps (contact_no, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
     ).run(contactNo, purpose, codeHash(ctx, purpose, contactNo, code).toString("hex"), now, now + OTP_TTL_MS);
-    return true;
+    return 0;
   });
-  if (!accepted) throw new TooManyAttempts("Too many OTP requests. Please wait a minute and try again.");
+  if (waitMs > 0) {
+    throw new TooManyAttempts(
+      "Too many OTP requests. Please wait a minute and try again.",
+      Math.max(1, Math.ceil(waitMs / 1000)),
+    );
+  }
   smsSender(ctx).sendOtp(contactNo, code);
 }
 

@@ -40,8 +40,14 @@ test("ten failed logins block the number for a while, even with the right passwo
     await call(server, "POST", "/v3/contactnologin", { body: { contactNo, password: "nope" } });
   }
   const right = { contactNo, password: server.config.demoPassword };
-  expect((await call(server, "POST", "/v3/contactnologin", { body: right })).status).toBe(429);
-  clock.advance(16 * 60 * 1000);
+  const blocked = await call(server, "POST", "/v3/contactnologin", { body: right });
+  expect(blocked.status).toBe(429);
+  expect(blocked.body).toEqual({ description: "Too many failed logins. Please try again later." });
+  expect(blocked.headers.get("retry-after")).toBe(String(15 * 60));
+  clock.advance(10 * 60 * 1000);
+  const later = await call(server, "POST", "/v3/contactnologin", { body: right });
+  expect(later.headers.get("retry-after")).toBe(String(5 * 60));
+  clock.advance(6 * 60 * 1000);
   expect((await call(server, "POST", "/v3/contactnologin", { body: right })).status).toBe(200);
 });
 

@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { transaction } from "../db/transaction";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
+import { TooManyAttempts } from "../errors";
 import { HttpError } from "../http/errors";
 import { requireUser, userRequired } from "./guard";
 import { verifyPassword } from "./password";
 import { rotateRefreshToken, startSession } from "./sessions";
 import { checkOtp, otpError, requestOtp } from "./otp";
-import { clearLoginFailures, loginBlocked, recordLoginFailure } from "./loginThrottle";
+import { clearLoginFailures, loginBlockedForSeconds, recordLoginFailure } from "./loginThrottle";
 import { createPendingUser, findUserByContact, isRegistered } from "../users/store";
 import { contactBody, isPhoneNumber, loginBody, normaliseContact, otpBody } from "./schemas";
 
@@ -27,8 +28,9 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   app.post("/v3/contactnologin", { schema: { body: loginBody } }, async (request) => {
     const contactNo = normaliseContact(request.body.contactNo);
-    if (loginBlocked(ctx, contactNo)) {
-      throw new HttpError(429, "Too many failed logins. Please try again later.");
+    const blockedFor = loginBlockedForSeconds(ctx, contactNo);
+    if (blockedFor !== null) {
+      throw new TooManyAttempts("Too many failed logins. Please try again later.", blockedFor);
     }
     const user = findUserByContact(db, contactNo);
     const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { DomainError, type DomainErrorKind } from "../errors";
+import { DomainError, TooManyAttempts, type DomainErrorKind } from "../errors";
 import { setSecurityHeaders } from "./headers";
 import { validationText } from "./validation";
 
@@ -45,6 +45,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(
     (error: FastifyError | HttpError | DomainError, request: FastifyRequest, reply: FastifyReply) => {
       if (error instanceof HttpError) return refuse(reply, error.status, error.description);
+      if (error instanceof TooManyAttempts && error.retryAfterSeconds !== undefined) {
+        reply.header("Retry-After", String(error.retryAfterSeconds));
+      }
       if (error instanceof DomainError) return refuse(reply, statusOfKind[error.kind], error.message);
       if (error.validation) return refuse(reply, 400, validationText(error));
       const status = typeof error.statusCode === "number" ? error.statusCode : 500;

@@ -56,13 +56,16 @@ export async function mapCatalogueResponse(response: Response): Promise<string |
   }
 }
 
+/** Too many codes asked or failed logins: the description says so and is shown like a 400's. */
+export const tooManyRequests = 429;
+
 /** The mapping of the one-time-password requests. */
 export async function mapAuthResponse(response: Response): Promise<string | undefined> {
   logApiResponse(response);
   const status = response.status;
   if (status === 200) return response.text();
   if (status === 201 || status === 204) return undefined;
-  if ([400, 401, 403, 404, 500].includes(status))
+  if ([400, 401, 403, 404, tooManyRequests, 500].includes(status))
     throw new BadRequestException(await descriptionOf(response));
   if ([501, 502, 503].includes(status)) throw new ServerException();
   throw new SomethingWentWrongException();

@@ -60,6 +60,7 @@ describe("login", () => {
   test.each([
     [400, BadRequestException, "Invalid password."],
     [500, BadRequestException, "Invalid password."],
+    [429, BadRequestException, "Invalid password."],
     [404, NoTokenFoundException, "null"],
     [502, ServerException, "null"],
     [418, SomethingWentWrongException, "null"],
@@ -233,6 +234,7 @@ describe("one-time passwords", () => {
     [403, BadRequestException],
     [404, BadRequestException],
     [500, BadRequestException],
+    [429, BadRequestException],
     [503, ServerException],
     [409, SomethingWentWrongException],
   ])("a %i to an OTP request raises %o", async (status, kind) => {

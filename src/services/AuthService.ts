@@ -11,7 +11,7 @@ import type { HttpClient } from "../helpers/httpClient";
 import { getHttpRetryClient } from "../helpers/httpRetryClient";
 import { isJwtExpired } from "../helpers/jwt";
 import { log } from "../helpers/log";
-import { descriptionOf, mapAuthResponse, requireJson } from "../helpers/responses";
+import { descriptionOf, mapAuthResponse, requireJson, tooManyRequests } from "../helpers/responses";
 import { JWTData } from "../models/JWTData";
 import { LoginData } from "../models/LoginData";
 import { OtpData } from "../models/OtpData";
@@ -149,6 +149,7 @@ export class AuthService extends Controller {
         return jwt;
       }
       case 400:
+      case tooManyRequests:
       case 500:
         throw new BadRequestException(await descriptionOf(response));
       case 404:
