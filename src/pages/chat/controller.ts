@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction, when } from "mobx";
 import { Controller, dialogPort, registry } from "../../core";
 import { TextController } from "../../components/TextController";
 import { asObject, parseJson } from "../../helpers/json";
@@ -49,6 +49,8 @@ export class ChatController extends Controller implements ChatControllerPort {
   private recordingPath: string | null = null;
   /** Set while a stop runs, so a tap and the time cap together still send one message. */
   private stopping = false;
+  /** Set while a start opens the microphone, so a second tap starts no second recorder. */
+  private starting = false;
   /** Ids of messages already placed in messageStore. */
   readonly messageIds = new Set<string>();
   /** The temporary ids among messageIds: they are no messages of the backend's, so no offset counts them. */
@@ -60,6 +62,19 @@ export class ChatController extends Controller implements ChatControllerPort {
   isBlocked = false;
   lastReadMessageId = 0;
   private isLoadingOlder = false;
+  /** The first opening's load: an opening while it runs waits for it instead of loading again. */
+  private firstLoad: Promise<void> | null = null;
+  /** A merge was asked for while one ran: the newest page is read once more after it. */
+  private mergeAgain = false;
+  /** The refresh whose page is still coming: a message accepted meanwhile waits for it. */
+  private refreshing: Promise<void> | null = null;
+  /** Read marks begun and ended: a status reply asked for before the latest ended holds an older count. */
+  private marksBegun = 0;
+  private marksEnded = 0;
+  /** Waits for the layout's user details to hold an id. */
+  private userWait: (Promise<void> & { cancel(): void }) | null = null;
+  /** A read mark waiting for the user's id; it sends the latest lastReadMessageId. */
+  private markDeferred = false;
   /** Failed media messages by temporary id, kept across reloads while their files last. */
   private readonly unsent = new Map<string, CustomEntry>();
   private readonly stopLifecycle: () => void;
@@ -133,10 +148,12 @@ export class ChatController extends Controller implements ChatControllerPort {
   async onChatPageOpened(): Promise<void> {
     void this.syncFCMToken();
     if (this.isFirstOpen) {
-      await this.loadMessages();
-      runInAction(() => {
-        this.isFirstOpen = false;
-      });
+      this.firstLoad ??= this.loadMessages().then(() =>
+        runInAction(() => {
+          this.isFirstOpen = false;
+        }),
+      );
+      await this.firstLoad;
     } else {
       void this.loadLatestMessagesInBackground();
     }
@@ -148,9 +165,17 @@ export class ChatController extends Controller implements ChatControllerPort {
     this.messageIds.add(entry.id);
   }
 
-  private userId(): number | string {
-    if (!registry.isRegistered(UserDetailsHolderKey)) return "";
-    return registry.find(UserDetailsHolderKey).userDetails.id ?? "";
+  /** The user's id from the layout's details; null until they are in. */
+  private userId(): number | null {
+    if (!registry.isRegistered(UserDetailsHolderKey)) return null;
+    return registry.find(UserDetailsHolderKey).userDetails.id ?? null;
+  }
+
+  /** Settles once the user's id is known: at once when it already is. */
+  private userKnown(): Promise<void> {
+    if (this.userId() !== null) return Promise.resolve();
+    this.userWait ??= when(() => this.userId() !== null);
+    return this.userWait;
   }
 
   /** Places the page's new messages; returns the id of its last administrator message, if any. */
@@ -168,7 +193,29 @@ export class ChatController extends Controller implements ChatControllerPort {
       this.unreadCount = 0;
     });
     this.lastReadMessageId = id;
-    await this.apiService.markMessagesAsRead(this.userId(), id);
+    this.marksBegun++;
+    const userId = this.userId();
+    if (userId !== null) {
+      try {
+        await this.apiService.markMessagesAsRead(userId, id);
+      } finally {
+        this.marksEnded++;
+      }
+      return;
+    }
+    // The chat opened before the layout had the user's details: one mark goes, the latest, once it has them.
+    if (this.markDeferred) {
+      this.marksEnded++;
+      return;
+    }
+    this.markDeferred = true;
+    void this.userKnown()
+      .then(() => this.apiService.markMessagesAsRead(this.userId()!, this.lastReadMessageId))
+      .catch((error: unknown) => log("read mark failed: ", error))
+      .finally(() => {
+        this.markDeferred = false;
+        this.marksEnded++;
+      });
   }
 
   async loadMessages(): Promise<void> {
@@ -191,7 +238,11 @@ export class ChatController extends Controller implements ChatControllerPort {
   }
 
   async loadLatestMessagesInBackground(): Promise<void> {
-    if (this.isBackgroundLoading) return;
+    if (this.isBackgroundLoading) {
+      // Its page may have been read before what this call was asked for (a push, say) was stored.
+      this.mergeAgain = true;
+      return;
+    }
     runInAction(() => {
       this.isBackgroundLoading = true;
     });
@@ -208,6 +259,10 @@ export class ChatController extends Controller implements ChatControllerPort {
       runInAction(() => {
         this.isBackgroundLoading = false;
       });
+      if (this.mergeAgain) {
+        this.mergeAgain = false;
+        void this.loadLatestMessagesInBackground();
+      }
     }
   }
 
@@ -234,18 +289,28 @@ export class ChatController extends Controller implements ChatControllerPort {
     this.messageIds.clear();
     this.temporaryIds.clear();
     this.messageStore.clear();
-    await this.loadMessages();
+    const load = this.loadMessages();
+    this.refreshing = load;
+    try {
+      await load;
+    } finally {
+      if (this.refreshing === load) this.refreshing = null;
+    }
   }
 
   async loadChatStatus(): Promise<void> {
+    // A count read before the latest read mark reached the backend would bring the badge back.
+    const marksBefore = this.marksBegun;
+    const markOnItsWay = this.marksEnded !== this.marksBegun;
     try {
       const status: unknown = await this.apiService.getChatStatus();
       if (typeof status !== "object" || status === null || Array.isArray(status)) return;
       const { unreadCount = 0, isBlocked = false } = status as { unreadCount?: unknown; isBlocked?: unknown };
       if (typeof unreadCount !== "number" || !Number.isInteger(unreadCount) || typeof isBlocked !== "boolean")
         return;
+      const older = markOnItsWay || this.marksBegun !== marksBefore;
       runInAction(() => {
-        this.unreadCount = unreadCount;
+        if (!older) this.unreadCount = unreadCount;
         this.isBlocked = isBlocked;
       });
     } catch (error) {
@@ -271,10 +336,24 @@ export class ChatController extends Controller implements ChatControllerPort {
    * already placed the backend's copy, the placeholder only goes away: one id, one entry.
    */
   private placeAccepted(placeholderId: string, entry: ChatEntry): void {
-    if (this.messageIds.has(entry.id) && entry.id !== placeholderId) this.messageStore.remove(placeholderId);
-    else this.messageStore.replace(entry, placeholderId);
-    this.messageIds.add(entry.id);
     if (this.unsent.delete(placeholderId)) this.saveUnsent();
+    if (this.messageIds.has(entry.id) && entry.id !== placeholderId) {
+      this.messageStore.remove(placeholderId);
+      return;
+    }
+    if (this.messageStore.find(placeholderId)) {
+      this.messageStore.replace(entry, placeholderId);
+      this.messageIds.add(entry.id);
+      return;
+    }
+    // A refresh took the placeholder away: its page shows the message, or the message goes after it.
+    const place = () => {
+      if (this.messageIds.has(entry.id)) return;
+      this.messageStore.append(entry);
+      this.messageIds.add(entry.id);
+    };
+    if (this.refreshing) void this.refreshing.then(place);
+    else place();
   }
 
   private markFailed(id: string): void {
@@ -289,15 +368,32 @@ export class ChatController extends Controller implements ChatControllerPort {
   }
 
   private saveUnsent(): void {
-    writeUnsent(platform().preferences, this.userId(), [...this.unsent.values()]).catch((error: unknown) =>
+    const userId = this.userId();
+    if (userId === null) {
+      // Kept per user: written once the user is known, never under an empty id.
+      this.userKnown().then(
+        () => this.saveUnsent(),
+        () => undefined,
+      );
+      return;
+    }
+    writeUnsent(platform().preferences, userId, [...this.unsent.values()]).catch((error: unknown) =>
       log("saving unsent media failed: ", error),
     );
   }
 
   /** Failed media messages of an earlier page life come back at the end, as long as their files are there. */
   private async restoreUnsent(): Promise<void> {
+    const userId = this.userId();
+    if (userId === null) {
+      this.userKnown().then(
+        () => this.restoreUnsent(),
+        () => undefined,
+      );
+      return;
+    }
     try {
-      for (const entry of await readUnsent(platform().preferences, this.userId())) {
+      for (const entry of await readUnsent(platform().preferences, userId)) {
         if (this.messageIds.has(entry.id)) continue;
         if (!(await this.files.exists(String(entry.metadata.filePath)))) continue;
         this.messageStore.append(entry);
@@ -327,6 +423,7 @@ export class ChatController extends Controller implements ChatControllerPort {
       status: "sending",
       text,
     };
+    const typed = this.textController.text;
     try {
       this.messageStore.append(placeholder);
       const response = await this.apiService.postChatMessage({ messageType: "text", content: trimmed });
@@ -337,7 +434,8 @@ export class ChatController extends Controller implements ChatControllerPort {
         this.markFailed(placeholder.id);
         return false;
       }
-      this.textController.clear();
+      // Only the sent text leaves the field: what was typed meanwhile, or a draft under a wallet request, stays.
+      if (this.textController.text === typed && typed.trim() === trimmed) this.textController.clear();
       this.placeAccepted(placeholder.id, {
         kind: "text",
         id: String(raw.id),
@@ -494,6 +592,8 @@ export class ChatController extends Controller implements ChatControllerPort {
       customGetSnackbar(t.noLocalFile);
       return;
     }
+    // A second tap finds it sending, a late one finds it sent: either way its send is under way or done.
+    if (this.messageStore.find(entry.id)?.status !== "error") return;
     const sending: CustomEntry = { ...(entry as CustomEntry), status: "sending" };
     this.messageStore.replace(sending);
     try {
@@ -536,7 +636,8 @@ export class ChatController extends Controller implements ChatControllerPort {
   }
 
   async _startRecording(): Promise<void> {
-    if (this.isRecording || this.stopping) return;
+    if (this.isRecording || this.stopping || this.starting) return;
+    this.starting = true;
     try {
       if (!(await this.recorder.hasPermission())) {
         dialogPort.showNotice({ title: t.permissionTitle, message: t.micPermission, position: "top" });
@@ -549,6 +650,8 @@ export class ChatController extends Controller implements ChatControllerPort {
       this.recordingPath = null;
       this.exceptionHandler.handle(error);
       return;
+    } finally {
+      this.starting = false;
     }
     this.setRecording(true, 0);
     this.cancelTimer();
@@ -636,6 +739,7 @@ export class ChatController extends Controller implements ChatControllerPort {
 
   override onClose(): void {
     this.stopLifecycle();
+    this.userWait?.cancel();
     this.cancelTimer();
     this.recorder.dispose();
     this.textController.dispose();

@@ -1,9 +1,11 @@
+import { observable, observableRef, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../core";
 import { parseJson } from "../../helpers/json";
 import { RawMessage } from "../../models/RawMessage";
+import { UserDetails } from "../../models/UserDetails";
 import { flushMicrotasks } from "../../platform/fake";
-import { NavigationKey } from "../../services/layoutKeys";
+import { NavigationKey, UserDetailsHolderKey } from "../../services/layoutKeys";
 import { chatWorld, jsonResponse, type FakeChatBackend } from "../../testing/chatKit";
 import { ChatController } from "./controller";
 import { convertToChatMessage, entryForLoad } from "./messages";
@@ -214,5 +216,179 @@ describe("application lifecycle", () => {
     world.platform.lifecycle.set("resumed");
     await flushMicrotasks();
     expect(backend.offsets).toEqual([]);
+  });
+});
+
+/** A promise and the function that settles it. */
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe("overlapping taps, openings and sends", () => {
+  it("a second tap on the microphone while it opens starts nothing; one recording, one message", async () => {
+    const recorder = world.platform.audioRecorder;
+    await Promise.all([chat.onMicPressed(), chat.onMicPressed()]);
+    expect([recorder.starts, chat.isRecording]).toEqual([1, true]);
+    await chat.onMicPressed();
+    await vi.waitFor(() => expect(chat.messageStore.entries[0]?.status).toBe("seen"));
+    expect([recorder.stops, recorder.recordingPath, backend.uploads.length]).toEqual([1, null, 1]);
+  });
+
+  it("opening the chat again while its first load finishes shares that load", async () => {
+    backend.add(45);
+    const mark = gate<boolean>();
+    vi.spyOn(backend, "markMessagesAsRead").mockImplementationOnce(() => mark.promise);
+    const first = chat.onChatPageOpened();
+    await vi.waitFor(() => expect(ids()).toHaveLength(20));
+    const second = chat.onChatPageOpened();
+    mark.open(true);
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 26)));
+    expect([backend.offsets, chat.isFirstOpen]).toEqual([[0], false]);
+  });
+
+  const request = "Deposit Request\nUsername: demo\nPoints: 500\nVersion: gold-3.1.0";
+  it.each([
+    {
+      name: "typed while the composer's text is sent",
+      before: "",
+      sent: "hello",
+      during: "and more",
+      after: "and more",
+    },
+    { name: "a draft under a deposit request", before: "draft", sent: request, during: null, after: "draft" },
+    { name: "the sent text itself", before: "  hello ", sent: "  hello ", during: null, after: "" },
+  ])("only the sent text leaves the field: $name", async ({ before, sent, during, after }) => {
+    chat.textController.setText(before);
+    if (during !== null) backend.beforePostReply = async () => chat.textController.setText(during);
+    expect(await chat.sendMessage(sent)).toBe(true);
+    expect(chat.textController.text).toBe(after);
+  });
+
+  it("a merge asked for while one runs reads the newest page once more after it", async () => {
+    backend.add(1);
+    await chat.loadMessages();
+    const page = gate();
+    const real = backend.getChatMessages.bind(backend);
+    vi.spyOn(backend, "getChatMessages").mockImplementationOnce(async (offset) => {
+      const read = await real(offset);
+      await page.promise;
+      return read;
+    });
+    const running = chat.loadLatestMessagesInBackground();
+    await vi.waitFor(() => expect(backend.offsets).toEqual([0, 0]));
+    backend.add(1);
+    void chat.loadLatestMessagesInBackground();
+    page.open();
+    await running;
+    await vi.waitFor(() => expect(ids()).toEqual(["1", "2"]));
+    await vi.waitFor(() => expect(chat.isBackgroundLoading).toBe(false));
+    expect(backend.offsets).toEqual([0, 0, 0]);
+    expect(backend.reads.at(-1)).toEqual([3, 2]);
+  });
+
+  it.each([
+    { pageHoldsIt: true, replyFirst: true },
+    { pageHoldsIt: true, replyFirst: false },
+    { pageHoldsIt: false, replyFirst: true },
+    { pageHoldsIt: false, replyFirst: false },
+  ])(
+    "a text sent just before a refresh shows after it (page holds it: $pageHoldsIt, reply first: $replyFirst)",
+    async ({ pageHoldsIt, replyFirst }) => {
+      backend.add(2);
+      await chat.loadMessages();
+      // The refresh's page as the backend read it before the post was stored.
+      const stale = await backend.getChatMessages(0);
+      const stored = gate();
+      const reply = gate();
+      const page = gate();
+      backend.beforePostReply = () => {
+        stored.open();
+        return reply.promise;
+      };
+      const real = backend.getChatMessages.bind(backend);
+      vi.spyOn(backend, "getChatMessages").mockImplementationOnce(async (offset) => {
+        const read = pageHoldsIt ? await real(offset) : stale;
+        await page.promise;
+        return read;
+      });
+      const sent = chat.sendMessage("hi");
+      await stored.promise;
+      const refreshed = chat.refreshMessages();
+      if (replyFirst) {
+        reply.open();
+        expect(await sent).toBe(true);
+        page.open();
+        await refreshed;
+      } else {
+        page.open();
+        await refreshed;
+        reply.open();
+        expect(await sent).toBe(true);
+      }
+      await vi.waitFor(() => expect(ids()).toEqual(["1", "2", "3"]));
+      expect(chat.messageStore.entries[2]).toMatchObject({ kind: "text", text: "hi", status: "seen" });
+    },
+  );
+
+  it("two taps on the refresh button of a failed media message send it once", async () => {
+    backend.uploadAnswers.push(jsonResponse(500, {}));
+    await chat.addLocalVoiceMessage(4, world.platform.tempFiles.put("/tmp/voice_1.m4a", 1000));
+    const failed = chat.messageStore.entries[0]!;
+    expect(failed.status).toBe("error");
+    await Promise.all([chat.retryMessage(failed), chat.retryMessage(failed)]);
+    expect([backend.uploads.length, backend.posts.length, ids()]).toEqual([2, 1, ["1"]]);
+    // A tap on the bubble as it was once it has been sent sends nothing either.
+    await chat.retryMessage(failed);
+    expect(backend.uploads).toHaveLength(2);
+  });
+});
+
+describe("read mark and badge", () => {
+  it("the read mark and the unsent media wait for the user's details; no empty user id", async () => {
+    const holder = observable({ userDetails: new UserDetails() }, { userDetails: observableRef });
+    registry.put(UserDetailsHolderKey, holder);
+    backend.add(2);
+    const prefs = world.platform.preferences;
+    const setString = vi.spyOn(prefs, "setString");
+    await chat.onChatPageOpened();
+    backend.uploadAnswers.push(jsonResponse(500, {}));
+    await chat.addLocalVoiceMessage(4, world.platform.tempFiles.put("/tmp/voice_1.m4a", 1000));
+    await flushMicrotasks();
+    expect([chat.isLoading, chat.unreadCount, backend.reads, setString.mock.calls]).toEqual([
+      false,
+      0,
+      [],
+      [],
+    ]);
+
+    runInAction(() => (holder.userDetails = new UserDetails({ id: 3 })));
+    await vi.waitFor(() => expect(backend.reads).toEqual([[3, 2]]));
+    await vi.waitFor(() => expect([...prefs.values.keys()]).toEqual(["CHAT_UNSENT_MEDIA_3"]));
+    expect(new Set(setString.mock.calls.map(([key]) => key))).toEqual(new Set(["CHAT_UNSENT_MEDIA_3"]));
+  });
+
+  it.each([
+    { name: "asked before the read mark", when: "before", unread: 0 },
+    { name: "asked while the read mark is on its way", when: "during", unread: 0 },
+    { name: "asked after the read mark", when: "after", unread: 4 },
+  ])("a status reply $name: unread $unread", async ({ when, unread }) => {
+    backend.add(3);
+    const answer = gate<unknown>();
+    const mark = gate<boolean>();
+    vi.spyOn(backend, "getChatStatus").mockImplementationOnce(() => answer.promise);
+    vi.spyOn(backend, "markMessagesAsRead").mockImplementationOnce(() => mark.promise);
+    let status: Promise<void> | null = when === "before" ? chat.loadChatStatus() : null;
+    const load = chat.loadMessages();
+    await vi.waitFor(() => expect(chat.lastReadMessageId).toBe(3));
+    if (when === "during") status = chat.loadChatStatus();
+    mark.open(true);
+    await load;
+    status ??= chat.loadChatStatus();
+    answer.open({ unreadCount: 4, isBlocked: true });
+    await status;
+    expect([chat.unreadCount, chat.isBlocked]).toEqual([unread, true]);
   });
 });
