@@ -185,11 +185,16 @@ describe("contact update", () => {
 
   test("a number held by another account cannot be taken", async () => {
     const tokens = await registerUser(server, freshNumber());
+    const finished = freshNumber();
+    await registerUser(server, finished);
+    expect((await generate("/v3/generateregisterotp", finished)).body).toEqual({
+      description: "This contact number is already registered.",
+    });
     const taken = freshNumber();
-    // An unfinished registration also holds its number.
+    // An unfinished registration also holds its number: its code is sent, the verify step refuses it.
     await generate("/v3/generateregisterotp", taken);
     await verify("/v3/verifyregisterotp", taken, lastOtp(server, taken));
-    await generate("/v3/generateregisterotp", taken);
+    expect((await generate("/v3/generateregisterotp", taken)).status).toBe(204);
     const reply = await verify("/v3/verifycontactnoupdateotp", taken, lastOtp(server, taken), tokens.token);
     expect(reply).toMatchObject({
       status: 400,
