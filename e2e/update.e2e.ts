@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, screenshot, test, type TestServer } from "./fixtures";
 
 const name = "orvalo-gold-3.1.1.apk";
@@ -60,6 +61,7 @@ test("a newer version is downloaded with a progress dialog and handed to the bro
   await expect(dialog.getByText("Downloading update...", { exact: true })).toBeVisible();
   await expect(dialog.getByText("50%", { exact: true })).toBeVisible();
   await screenshot(page, "update-downloading");
+  await expectNoSeriousA11yViolations(page);
 
   const download = page.waitForEvent("download");
   await faults(server, { release: true });
@@ -87,6 +89,7 @@ test("a cut connection fails as incomplete; Try Again resumes with Range and If-
     failedDialog(page).getByText("Exception: Something went wrong while downloading the update."),
   ).toBeVisible();
   await screenshot(page, "update-failed");
+  await expectNoSeriousA11yViolations(page);
 
   const download = page.waitForEvent("download");
   await failedDialog(page).getByRole("button", { name: "Try Again" }).click();
@@ -113,6 +116,22 @@ test("a package replaced between two attempts is downloaded whole: nothing is sp
   expect((await received(await download)).equals(replaced)).toBe(true);
   const gets = (await faults(server)).requests.filter((r) => r.method === "GET");
   expect(gets.map((r) => r.range)).toEqual([null, null]);
+});
+
+test("a checksum worker that cannot start ends the download with its failure, not a dialog left up", async ({
+  page,
+  server,
+}) => {
+  await publish(server, packageOf(7));
+  // Worker scripts are fetched outside the page's own routes.
+  await page.context().route(/\/sha256\.worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404 }));
+  await startUpdate(page);
+  await expect(page.getByText("Download failed", { exact: true })).toBeVisible();
+  await expect(page.getByText("FileSystemException: The checksum worker failed to start")).toBeVisible();
+  await expect(
+    failedDialog(page).getByText("Exception: Something went wrong while downloading the update."),
+  ).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Downloading update" })).toHaveCount(0);
 });
 
 test("a package that does not match its announced digest never reaches the installer", async ({

@@ -1,108 +1,8 @@
 import { directoryAt, fileAt, isNotFound, opfsRoot, pathSegments } from "./opfs";
-import {
-  UpdateTransferException,
-  type UpdateFiles,
-  type UpdateHead,
-  type UpdateReply,
-  type WriteOptions,
-  type WriteResult,
-} from "./updateFiles";
-import type { FromFetcher, FromWriter, ToFetcher, WriteJob } from "./updateWorkerMessages";
+import { UpdateTransferException, type UpdateFiles, type UpdateHead, type UpdateReply } from "./updateFiles";
+import { openTransfer } from "./updateFilesTransfer.web";
 
-/**
- * One GET: a fetcher worker drains the network into a writer worker, which writes the file and feeds a
- * hasher worker. All of them end with the transfer.
- */
-// Each worker is started with the inline `new Worker(new URL(..., import.meta.url))` form: that is the
-// form the bundler recognises and builds as a worker.
-class WorkerReply implements UpdateReply {
-  private onMessage: (m: FromFetcher) => void = () => {};
-
-  private constructor(
-    private readonly fetcher: Worker,
-    private readonly writer: Worker,
-    private readonly hasher: Worker,
-    readonly status: number,
-    readonly headers: Headers,
-  ) {
-    fetcher.onmessage = (e: MessageEvent<FromFetcher>) => this.onMessage(e.data);
-  }
-
-  static open(url: string, headers: Record<string, string>): Promise<WorkerReply> {
-    const fetcher = new Worker(new URL("./updateDownload.worker.ts", import.meta.url), {
-      type: "module",
-      name: "update-fetch",
-    });
-    // Started with the request, so their start-up overlaps the wait for the reply.
-    const writer = new Worker(new URL("./updateWrite.worker.ts", import.meta.url), {
-      type: "module",
-      name: "update-write",
-    });
-    const hasher = new Worker(new URL("./sha256.worker.ts", import.meta.url), {
-      type: "module",
-      name: "update-sha256",
-    });
-    const all = [fetcher, writer, hasher];
-    return new Promise<WorkerReply>((resolve, reject) => {
-      const fail = (name: string, message: string) => {
-        for (const w of all) w.terminate();
-        reject(new UpdateTransferException(name, message));
-      };
-      fetcher.onerror = () => fail("ClientException", "The download worker failed to start");
-      fetcher.onmessage = (e: MessageEvent<FromFetcher>) => {
-        const m = e.data;
-        if (m.type === "reply")
-          resolve(new WorkerReply(fetcher, writer, hasher, m.status, new Headers(m.headers)));
-        else if (m.type === "error") fail(m.name, m.message);
-      };
-      fetcher.postMessage({ type: "get", url, headers } satisfies ToFetcher);
-    });
-  }
-
-  writeTo(path: string, options: WriteOptions): Promise<WriteResult> {
-    const writer = this.writer;
-    const body = new MessageChannel();
-    let hashPort: MessagePort | null = null;
-    if (options.sha256) {
-      const hash = new MessageChannel();
-      this.hasher.postMessage({ port: hash.port1 }, [hash.port1]);
-      hashPort = hash.port2;
-    }
-    return new Promise<WriteResult>((resolve, reject) => {
-      const fail = (name: string, message: string) => reject(new UpdateTransferException(name, message));
-      writer.onerror = () => fail("FileSystemException", "The file writer failed to start");
-      writer.onmessage = (e: MessageEvent<FromWriter>) => {
-        const m = e.data;
-        if (m.type === "chunk") options.onChunk(m.length);
-        else if (m.type === "written") resolve({ length: m.length, sha256: m.sha256 });
-        else fail(m.name, m.message);
-      };
-      this.onMessage = (m) => {
-        if (m.type === "error") fail(m.name, m.message);
-      };
-      const job: WriteJob = { path, append: options.append, fetchPort: body.port2, hashPort };
-      writer.postMessage(job, hashPort ? [body.port2, hashPort] : [body.port2]);
-      this.fetcher.postMessage({ type: "stream", port: body.port1 } satisfies ToFetcher, [body.port1]);
-    });
-  }
-
-  discard(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.onMessage = (m) => {
-        if (m.type === "discarded" || m.type === "error") resolve();
-      };
-      this.fetcher.postMessage({ type: "discard" } satisfies ToFetcher);
-    });
-  }
-
-  close(): void {
-    this.fetcher.terminate();
-    this.writer.terminate();
-    this.hasher.terminate();
-  }
-}
-
-/** The Origin Private File System as the temporary directory; transfers run in a dedicated worker. */
+/** The Origin Private File System as the temporary directory; transfers run on dedicated workers. */
 export class WebUpdateFiles implements UpdateFiles {
   readonly tempDir = "";
 
@@ -174,6 +74,6 @@ export class WebUpdateFiles implements UpdateFiles {
   }
 
   get(url: string, headers: Record<string, string>): Promise<UpdateReply> {
-    return WorkerReply.open(url, headers);
+    return openTransfer(url, headers);
   }
 }

@@ -24,6 +24,9 @@ export type FromWriter =
   | { type: "written"; length: number; sha256: Uint8Array | null }
   | { type: "error"; name: string; message: string };
 
+/** Hasher to the main thread: it cannot hash (its WebAssembly did not compile, say). */
+export type FromHasherWorker = { type: "error"; name: string; message: string };
+
 /** A chunk of bytes over a port; its buffer moves with it. */
 export interface Chunk {
   type: "data";
