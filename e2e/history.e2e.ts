@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
 
 async function demoToken(server: TestServer): Promise<string> {
@@ -59,6 +60,33 @@ test("31 bets: a first Games page of 30 with next enabled, then a page of 1", as
   await expect(games.getByRole("listitem")).toHaveCount(1);
   await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "1");
   await expect(next(page)).toBeDisabled();
+  await expect(previous(page)).toBeEnabled();
+  await previous(page).click();
+  await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");
+});
+
+test("a next page that fails leaves the page shown usable, and the next try loads it", async ({
+  page,
+  server,
+}) => {
+  await placeBets(server, 31);
+  let failures = 1;
+  await page.route("**/v3/usergametransactions?offset=30&*", (route) =>
+    failures-- > 0
+      ? route.fulfill({ status: 500, json: { description: "Something broke." } })
+      : route.continue(),
+  );
+  await openHistory(page, server);
+  const games = list(page, "Games");
+  await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");
+  await next(page).click();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+  await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");
+  await expect(next(page)).toBeEnabled();
+  await expect(previous(page)).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
+  await next(page).click();
+  await expect(games.getByRole("listitem")).toHaveCount(1);
   await expect(previous(page)).toBeEnabled();
   await previous(page).click();
   await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");

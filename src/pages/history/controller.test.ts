@@ -58,22 +58,38 @@ describe("one tab's paging", () => {
     expect([tab.loading, tab.noNextPage, tab.loaded]).toEqual([false, true, true]);
   });
 
-  it("a failed next page keeps the records, leaves the offset advanced and both buttons disabled", async () => {
+  it("a failed page keeps the records with their offset and buttons, so paging can be retried", async () => {
     const failure = new Error("down");
+    let down = true;
     const fetch = vi.fn(async (offset: number) => {
-      if (offset > 0) throw failure;
+      if (offset > 0 && down) throw failure;
       return page(30);
     });
     const tab = new HistoryTab(fetch, w.handler.handle);
     await tab.load();
     await tab.next();
     expect(w.handler.handle).toHaveBeenCalledWith(failure);
-    expect([tab.records.length, tab.offset, tab.noPreviousPage, tab.noNextPage]).toEqual([
+    expect([tab.records.length, tab.offset, tab.noPreviousPage, tab.noNextPage, tab.loading]).toEqual([
       30,
-      30,
+      0,
       true,
-      true,
+      false,
+      false,
     ]);
+    down = false;
+    await tab.next();
+    expect([tab.offset, tab.noPreviousPage]).toEqual([30, false]);
+    // A later failure goes back to the page shown, not to the first.
+    down = true;
+    await tab.next();
+    expect([tab.offset, tab.noPreviousPage, tab.noNextPage]).toEqual([30, false, false]);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([0, 30, 30, 60]);
+  });
+
+  it("a first load that fails leaves the tab unloaded with nothing to page", async () => {
+    const tab = new HistoryTab(() => Promise.reject(new Error("down")), w.handler.handle);
+    await tab.load();
+    expect([tab.loaded, tab.offset, tab.noPreviousPage, tab.noNextPage]).toEqual([false, 0, true, true]);
   });
 });
 

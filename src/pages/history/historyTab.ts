@@ -12,6 +12,8 @@ export class HistoryTab<T> {
   noNextPage = true;
   noPreviousPage = true;
   loaded = false;
+  /** The offset of the records shown; a failed load returns to it. */
+  private shownOffset = 0;
 
   constructor(
     private readonly fetchPage: (offset: number) => Promise<T[]>,
@@ -45,15 +47,25 @@ export class HistoryTab<T> {
       const records = await this.fetchPage(offset);
       runInAction(() => {
         this.records = records;
-        this.noPreviousPage = offset <= 0;
-        this.noNextPage = records.length < historyPageSize;
+        this.shownOffset = offset;
         this.loaded = true;
+        this.setPagingOfShown();
       });
     } catch (error) {
       this.handle(error);
+      // The page shown stays usable: paging again retries.
+      runInAction(() => {
+        this.offset = this.shownOffset;
+        if (this.loaded) this.setPagingOfShown();
+      });
     } finally {
       runInAction(() => (this.loading = false));
     }
+  }
+
+  private setPagingOfShown(): void {
+    this.noPreviousPage = this.shownOffset <= 0;
+    this.noNextPage = this.records.length < historyPageSize;
   }
 
   next(): Promise<void> {
