@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
-import { beforeEach, describe, expect, it } from "vitest";
-import { appNavigator } from "../core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator, backButton } from "../core";
 import type { FakeUpdateFiles } from "../platform/fake";
 import { freshControllerWorld } from "../testing/pageKit";
 import { packageBytes, packageServer, sha256Base64, type PackageServer } from "../testing/packageServer";
@@ -189,6 +189,28 @@ describe("downloadApk", () => {
     expect(statuses[0]).toBe("Already downloaded");
     expect(ApkDownloadHelper.downloadedFilePath).toBe(path);
     expect(ApkDownloadHelper.statusMessage).toBe("Download complete");
+  });
+
+  it("the progress dialog refuses the back press itself, whatever screen opened it", async () => {
+    let exits = 0;
+    appNavigator.configure({ exitApp: () => exits++ });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    files.server = async (request) => {
+      if (request.method === "GET") await held;
+      return server.handler(request);
+    };
+    const progressShown = () => appNavigator.dialogs.dialogs.some((d) => d.view === ApkDownloadDialog);
+    const running = ApkDownloadHelper.downloadApk(url);
+    await vi.waitFor(() => expect(gets()).toHaveLength(1));
+    backButton.press();
+    expect(progressShown()).toBe(true);
+    expect(exits).toBe(0);
+    release();
+    expect(await running).toBe(true);
+    // Gone with its dialog: back takes its course again.
+    backButton.press();
+    expect(exits).toBe(1);
   });
 
   it("a second call while one runs returns false and leaves the files alone", async () => {

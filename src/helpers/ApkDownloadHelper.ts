@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { appNavigator, dialogPort } from "../core";
+import { appNavigator, backButton, dialogPort } from "../core";
 import { platform } from "../platform";
 import type { UpdateFiles, UpdateReply } from "../platform/updateFiles";
 import { log } from "./log";
@@ -264,12 +264,17 @@ export class ApkDownloadHelper {
     return safe.toLowerCase().endsWith(".apk") ? safe : `${safe}.apk`;
   }
 
+  /** Neither a tap outside nor the system back press closes it, whichever screen opened it. */
   static _showDownloadDialog(): Promise<void> {
-    return dialogPort.showDialog(
-      ApkDownloadDialog,
-      { progress: () => state.progress, statusMessage: () => state.statusMessage },
-      { barrierDismissible: false, label: texts.downloadDialogTitle },
-    );
+    const refuseBack = () => true;
+    backButton.add(refuseBack);
+    return dialogPort
+      .showDialog(
+        ApkDownloadDialog,
+        { progress: () => state.progress, statusMessage: () => state.statusMessage },
+        { barrierDismissible: false, label: texts.downloadDialogTitle },
+      )
+      .finally(() => backButton.remove(refuseBack));
   }
 
   /** Closes the progress dialog, and only that one. */
