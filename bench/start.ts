@@ -6,11 +6,12 @@
 // CHROME_PATH names the browser (default Debian's /usr/bin/chromium); BENCH_CLIENT_DIR a built client.
 import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import lighthouse from "lighthouse";
+import { pathToFileURL } from "node:url";
 import { startServer } from "../server/app";
 
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
@@ -42,7 +43,39 @@ function buildClient(): { dir: string; cleanup(): void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** The part of Lighthouse's answer read here (its own types come with the package, which may not be in yet). */
+interface LighthouseResult {
+  lhr: {
+    categories: Record<string, { score: number | null } | undefined>;
+    audits: Record<
+      string,
+      {
+        score: number | null;
+        scoreDisplayMode: string;
+        title: string;
+        displayValue?: string;
+        numericValue?: number;
+      }
+    >;
+  };
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
+
+/** Lighthouse and its 150 packages stay out of the project's install: they live in bench/lighthouse/,
+ * installed there from its own lock file the first time this benchmark runs. */
+async function loadLighthouse(): Promise<Lighthouse> {
+  const dir = join(import.meta.dirname, "lighthouse");
+  // Looked for in that folder alone: resolution would also climb to a copy an older install left above.
+  if (!existsSync(join(dir, "node_modules", "lighthouse", "package.json"))) {
+    console.log("Installing Lighthouse into bench/lighthouse (npm ci)...");
+    execFileSync("npm", ["ci", "--prefix", dir, "--no-audit", "--no-fund"], { stdio: "inherit" });
+  }
+  const entry = createRequire(join(dir, "package.json")).resolve("lighthouse");
+  return ((await import(pathToFileURL(entry).href)) as { default: Lighthouse }).default;
+}
+
 async function lighthouseRuns(url: string): Promise<{ perf: number; a11y: number; bp: number; lcp: number }> {
+  const lighthouse = await loadLighthouse();
   const runs: { perf: number; a11y: number; bp: number; lcp: number }[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     const port = await freePort();
