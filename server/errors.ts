@@ -11,14 +11,7 @@ export abstract class DomainError extends Error {
 }
 
 export type DomainErrorKind =
-  | "invalid"
-  | "unauthenticated"
-  | "forbidden"
-  | "notFound"
-  | "conflict"
-  | "tooLarge"
-  | "unsupported"
-  | "tooMany";
+  "invalid" | "unauthenticated" | "notFound" | "conflict" | "tooLarge" | "unsupported" | "tooMany";
 
 /** The request asks for something the rules refuse (a bad value, too few points, a closed game). */
 export class InvalidInput extends DomainError {
@@ -27,10 +20,6 @@ export class InvalidInput extends DomainError {
 /** No valid session or credentials. */
 export class Unauthenticated extends DomainError {
   readonly kind = "unauthenticated";
-}
-/** A known user who may not do this. */
-export class Forbidden extends DomainError {
-  readonly kind = "forbidden";
 }
 export class NotFound extends DomainError {
   readonly kind = "notFound";

@@ -1,4 +1,4 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { Type } from "@sinclair/typebox";
 import { Text } from "../http/schema";
 
 /** Account bodies: extra members are allowed, types are strict. */
@@ -7,10 +7,6 @@ export const contactNoSchema = Text(20);
 export const contactBody = Type.Object({ contactNo: contactNoSchema });
 export const otpBody = Type.Object({ contactNo: contactNoSchema, otp: Text(10) });
 export const loginBody = Type.Object({ contactNo: contactNoSchema, password: Text(128) });
-
-export type ContactBody = Static<typeof contactBody>;
-export type OtpBody = Static<typeof otpBody>;
-export type LoginBody = Static<typeof loginBody>;
 
 /** The number as the client typed it, without the blanks its validator tolerates around it. */
 export function normaliseContact(raw: string): string {

@@ -1,4 +1,4 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { Type } from "@sinclair/typebox";
 import { Digits, Id, Text } from "../http/schema";
 
 /** Limits and schemas of the user and operator chat routes. */
@@ -9,8 +9,6 @@ export const pageQuery = (defaultLimit: number) =>
     limit: Type.Integer({ minimum: 1, maximum: 100, default: defaultLimit }),
     offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
   });
-
-export type PageQuery = Static<ReturnType<typeof pageQuery>>;
 
 /** Ids come as JSON numbers or as digit texts (the client keeps message ids as text). */
 const idOrDigits = (minimum: number) => Type.Union([Id(minimum), Digits(15)]);

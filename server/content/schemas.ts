@@ -1,4 +1,4 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { Type } from "@sinclair/typebox";
 import { Id, Text } from "../http/schema";
 
 export const idQuery = Type.Object({ id: Id() });
@@ -21,6 +21,5 @@ export const metaBody = Type.Object({
   forceUpdate: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
   adminNumber: Type.Optional(Text(20)),
 });
-export type MetaBody = Static<typeof metaBody>;
 
 export const smsQuery = Type.Object({ contactNo: Type.Optional(Type.String({ maxLength: 20 })) });

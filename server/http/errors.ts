@@ -17,7 +17,6 @@ export class HttpError extends Error {
 const statusOfKind: Record<DomainErrorKind, number> = {
   invalid: 400,
   unauthenticated: 401,
-  forbidden: 403,
   notFound: 404,
   conflict: 409,
   tooLarge: 413,

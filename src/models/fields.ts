@@ -32,8 +32,6 @@ export const int: Field<number> = typed(
 
 export const text: Field<string> = typed((v): v is string => typeof v === "string", "a text");
 
-export const bool: Field<boolean> = typed((v): v is boolean => typeof v === "boolean", "a boolean");
-
 /** Any JSON value, kept as it came. */
 export const anyJson: Field<unknown> = { read: (v) => (v === null ? undefined : v), write: plain };
 

@@ -51,5 +51,3 @@ export const ChartsPage = observer(function ChartsPage() {
     </div>
   );
 });
-
-export default ChartsPage;

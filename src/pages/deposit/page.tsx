@@ -52,5 +52,3 @@ export const DepositPage = observer(function DepositPage() {
     />
   );
 });
-
-export default DepositPage;

@@ -6,5 +6,3 @@ import { DoublePannaController } from "./controller";
 export function DoublePannaPage() {
   return <BoardPage controller={useController(DoublePannaController)} tabs={doublePannaTabs} />;
 }
-
-export default DoublePannaPage;

@@ -6,5 +6,3 @@ import { partHeadings } from "./texts";
 export function FullSangamPage() {
   return <SangamPage controller={useController(FullSangamController)} partHeadings={partHeadings} />;
 }
-
-export default FullSangamPage;

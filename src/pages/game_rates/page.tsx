@@ -23,5 +23,3 @@ export const GameRatesPage = observer(function GameRatesPage() {
     );
   return <div className={`${css.page} ${css.sidePadded}`}>{body}</div>;
 });
-
-export default GameRatesPage;

@@ -8,5 +8,3 @@ export const HalfSangamPage = observer(function HalfSangamPage() {
   const controller = useController(HalfSangamController);
   return <SangamPage controller={controller} heading={controller.isOpenMode ? openHeading : closeHeading} />;
 });
-
-export default HalfSangamPage;

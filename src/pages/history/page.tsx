@@ -68,5 +68,3 @@ export const HistoryPage = observer(function HistoryPage() {
     </div>
   );
 });
-
-export default HistoryPage;

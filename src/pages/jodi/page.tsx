@@ -6,5 +6,3 @@ import { JodiController } from "./controller";
 export function JodiPage() {
   return <BoardPage controller={useController(JodiController)} tabs={jodiTabs} />;
 }
-
-export default JodiPage;

@@ -6,5 +6,3 @@ import { OpenCloseController } from "./controller";
 export function OpenClosePage() {
   return <BoardPage controller={useController(OpenCloseController)} tabs={openCloseTabs} />;
 }
-
-export default OpenClosePage;

@@ -1,6 +1,1 @@
-export {
-  HomeLoaderKey,
-  UserDetailsHolderKey,
-  type HomeLoader,
-  type UserDetailsHolder,
-} from "../../services/layoutKeys";
+export { HomeLoaderKey, UserDetailsHolderKey } from "../../services/layoutKeys";

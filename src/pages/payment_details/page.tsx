@@ -77,5 +77,3 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage() {
     </div>
   );
 });
-
-export default PaymentDetailsPage;

@@ -76,5 +76,3 @@ export const SettingsPage = observer(function SettingsPage() {
     </div>
   );
 });
-
-export default SettingsPage;

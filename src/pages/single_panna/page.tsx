@@ -6,5 +6,3 @@ import { SinglePannaController } from "./controller";
 export function SinglePannaPage() {
   return <BoardPage controller={useController(SinglePannaController)} tabs={singlePannaTabs} />;
 }
-
-export default SinglePannaPage;

@@ -6,5 +6,3 @@ import { TriplePannaController } from "./controller";
 export function TriplePannaPage() {
   return <BoardPage controller={useController(TriplePannaController)} tabs={triplePannaTabs} />;
 }
-
-export default TriplePannaPage;

@@ -52,5 +52,3 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
     />
   );
 });
-
-export default WithdrawalPage;
