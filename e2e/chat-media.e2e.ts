@@ -1,12 +1,17 @@
 import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
-import { expect, loginAsDemo, pauseClock, screenshot, test } from "./fixtures";
+import { homeData } from "./backend";
+import { expect, loginAsDemo, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 
 // Chromium's fake camera and microphone stand in for the phone's, and nobody is asked.
 test.use({
   serverOptions: { demoChat: true },
   permissions: ["microphone", "camera"],
 });
+
+async function demoUserId(server: TestServer): Promise<number> {
+  return ((await homeData(server)).user as { id: number }).id;
+}
 
 async function openChat(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Chat With Admin" }).click();
@@ -165,4 +170,56 @@ test("a failed image is still there after a reload and its retry sends it from t
   await retry.click();
   await expect(retry).toHaveCount(0);
   await expect(sentImages(page)).toHaveCount(2);
+});
+
+test("a blocked user's picture is refused with the Blocked notice and stays for a retry", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const id = await demoUserId(server);
+  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+
+  await chooseImage(page, "photo.bmp", bmp(64, 48, false));
+  await expect(page.getByText("You cannot send messages.")).toBeVisible();
+  await expect(page.getByText("Blocked", { exact: true })).toBeVisible();
+  await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
+});
+
+test.describe("on the operator's clock", () => {
+  // The phone and the operator share India's clock; the backend's clock stands at 15:05:30 there today.
+  const at1505InIndia = () => {
+    const d = new Date();
+    return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 9, 35, 30) - Date.now();
+  };
+  test.use({ timezoneId: "Asia/Kolkata", clockOffsetMs: at1505InIndia() });
+
+  test("a sent text keeps its time when the backend accepts it, and a reply shows the local time", async ({
+    page,
+    server,
+  }) => {
+    await loginAsDemo(page, server);
+    await openChat(page);
+    const id = await demoUserId(server);
+    expect((await server.admin("POST", `/chat/${id}/messages`, { content: "Noted." })).status).toBe(201);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/v3/chat/messages", async (route) => {
+      if (route.request().method() === "POST") await held;
+      await route.fallback();
+    });
+    await page.getByRole("textbox", { name: "Type a message" }).fill("When is the result?");
+    await page.getByRole("button", { name: "Send" }).click();
+    const bubble = page.locator(".chat-text", { hasText: "When is the result?" });
+    await expect(bubble.getByLabel("Sending")).toBeVisible();
+    await expect(bubble.getByText("3:05 PM")).toBeVisible();
+    release();
+    await expect(bubble.getByRole("img", { name: "Sent" })).toBeVisible();
+    await expect(bubble.getByText("3:05 PM")).toBeVisible();
+
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect(page.locator(".chat-text", { hasText: "Noted." }).getByText("3:05 PM")).toBeVisible();
+  });
 });

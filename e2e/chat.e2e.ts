@@ -2,13 +2,13 @@ import type { Page, Route } from "@playwright/test";
 import { demoApi, homeData } from "./backend";
 import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
 
-// The demo conversation, with the backend's clock at 15:05:30 UTC today, so the operator's replies
-// are written at 15:05 and show "3:05 PM".
+// The demo conversation, with the backend's clock at 15:05:30 today on India's clock, which the operator
+// and the phone share, so the operator's replies are written at 15:05 and show "3:05 PM".
 const at1505 = () => {
   const d = new Date();
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 15, 5, 30) - Date.now();
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 9, 35, 30) - Date.now();
 };
-test.use({ serverOptions: { demoChat: true }, clockOffsetMs: at1505() });
+test.use({ serverOptions: { demoChat: true }, clockOffsetMs: at1505(), timezoneId: "Asia/Kolkata" });
 
 async function demoUserId(server: TestServer): Promise<number> {
   return ((await homeData(server)).user as { id: number }).id;

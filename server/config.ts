@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { isTimeZone } from "./time";
 
 export interface ServerConfig {
   port: number;
@@ -18,6 +19,8 @@ export interface ServerConfig {
   clientDir: string | null;
   defaultAppLink: string;
   logLevel: string | false;
+  /** The operator's time zone (IANA name): chat message times are written on its clock. */
+  timeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +50,13 @@ function parseSeconds(value: string | undefined): number | null {
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`PAYMENT_AUTOSETTLE_S must be a number of seconds, got "${value}"`);
   return n;
+}
+
+function parseTimeZone(value: string | undefined): string {
+  if (value === undefined) return "Asia/Kolkata";
+  if (!isTimeZone(value))
+    throw new Error(`TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${value}"`);
+  return value;
 }
 
 /**
@@ -109,5 +119,6 @@ export function loadServerConfig(
     defaultAppLink: overrides.defaultAppLink ?? nonEmpty(env.DEFAULT_APP_LINK) ?? "/",
     logLevel:
       overrides.logLevel !== undefined ? overrides.logLevel : envLog === "false" ? false : (envLog ?? "info"),
+    timeZone: parseTimeZone(overrides.timeZone ?? nonEmpty(env.TIME_ZONE)),
   };
 }

@@ -40,7 +40,9 @@ let now = noon;
 let nextContact = 9100000000;
 
 beforeAll(async () => {
-  backend = await startServer({ logLevel: false, now: () => now() });
+  // The client here runs on this machine's clock, so the operator's zone is this machine's.
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  backend = await startServer({ logLevel: false, timeZone, now: () => now() });
 });
 afterAll(() => backend?.close());
 

@@ -44,3 +44,44 @@ export function parseTimeOfDay(text: string): number | null {
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   return hours * 3600 + minutes * 60 + seconds;
 }
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    // Throws a RangeError for a name that is no time zone.
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Whether `timeZone` is a time zone name the runtime knows ("Asia/Kolkata", "UTC"). */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    zoneFormat(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" of a moment in ms on the clock of `timeZone`, with no zone designator: the
+ * client shows such a time as it reads, on the phone's own clock.
+ */
+export function zonedStamp(ms: number, timeZone: string): string {
+  const parts: Record<string, string> = {};
+  for (const { type, value } of zoneFormat(timeZone).formatToParts(ms)) parts[type] = value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}

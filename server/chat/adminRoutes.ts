@@ -4,7 +4,7 @@ import type { AppContext } from "../context";
 import { requireOperator } from "../auth/guard";
 import { HttpError } from "../http/errors";
 import { ChatStore } from "./store";
-import { messageJson } from "./messageJson";
+import { messageJson, operatorTime } from "./messageJson";
 import { sendOperatorReply } from "./reply";
 import { blockBody, operatorReplyBody, pageQuery, userParams } from "./schemas";
 
@@ -18,7 +18,9 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
 
   app.get("/admin/chat", async (request) => {
     await requireOperator(request);
-    return store.conversations();
+    return store
+      .conversations()
+      .map((c) => ({ ...c, lastMessageAt: operatorTime(c.lastMessageAt, ctx.config.timeZone) }));
   });
 
   app.get(
@@ -28,7 +30,9 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
       await requireOperator(request);
       knownUser(request.params.userId);
       const { limit, offset } = request.query;
-      return store.page(request.params.userId, limit, offset).map((row) => messageJson(request, row));
+      return store
+        .page(request.params.userId, limit, offset)
+        .map((row) => messageJson(request, row, ctx.config.timeZone));
     },
   );
 
@@ -44,7 +48,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
       await requireOperator(request);
       knownUser(request.params.userId);
       const row = sendOperatorReply(ctx, store, request.params.userId, request.body.content);
-      return reply.code(201).send(messageJson(request, row));
+      return reply.code(201).send(messageJson(request, row, ctx.config.timeZone));
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { zonedStamp } from "../time";
 import type { MessageRow } from "./store";
 
 export const MEDIA_ROUTE = "/v3/chat/media";
@@ -10,9 +11,23 @@ export function mediaUrl(request: FastifyRequest, fileName: string): string {
   return `${request.protocol}://${host}${MEDIA_ROUTE}/${fileName}`;
 }
 
+/**
+ * A stored time (ISO, UTC) on the operator's clock, written without a zone like the backend's other
+ * times, so the phone shows it as it reads.
+ */
+export function operatorTime(stored: string, timeZone: string): string {
+  const ms = Date.parse(stored);
+  return Number.isNaN(ms) ? stored : zonedStamp(ms, timeZone);
+}
+
 /** A stored message in the chat wire form. */
-export function messageJson(request: FastifyRequest, row: MessageRow): Record<string, unknown> {
+export function messageJson(
+  request: FastifyRequest,
+  row: MessageRow,
+  timeZone: string,
+): Record<string, unknown> {
   const isAdmin = row.sender_type === "admin";
+  const createdAt = operatorTime(row.created_at, timeZone);
   return {
     id: row.id,
     userId: row.user_id,
@@ -27,7 +42,7 @@ export function messageJson(request: FastifyRequest, row: MessageRow): Record<st
     mimeType: row.mime_type,
     fileSize: row.size,
     isEdited: false,
-    createdAt: row.created_at,
-    updatedAt: row.created_at,
+    createdAt,
+    updatedAt: createdAt,
   };
 }

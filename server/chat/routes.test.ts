@@ -37,7 +37,39 @@ describe("chat messages", () => {
       s3Url: null,
       mediaId: null,
     });
-    expect(new Date(res.body.createdAt).toISOString()).toBe(res.body.createdAt);
+  });
+
+  test("message times are written on the operator's clock (Asia/Kolkata unless set), with no zone", async () => {
+    const u = await user();
+    const was = server.clock.now;
+    server.clock.now = Date.parse("2025-01-31T09:35:30.400Z");
+    try {
+      const mine = (await say(u, "when?")).body;
+      const theirs = (await reply(u, "now")).body;
+      const page = (await call("GET", "/v3/chat/messages", { token: u.token })).body;
+      const operatorPage = (await admin("GET", `/admin/chat/${u.id}/messages`)).body;
+      for (const m of [mine, theirs, ...page, ...operatorPage])
+        expect([m.createdAt, m.updatedAt]).toEqual(["2025-01-31 15:05:30", "2025-01-31 15:05:30"]);
+      expect(page).toHaveLength(2);
+      const conversation = (await admin("GET", "/admin/chat")).body.find(
+        (c: { userId: number }) => c.userId === u.id,
+      );
+      expect(conversation.lastMessageAt).toBe("2025-01-31 15:05:30");
+    } finally {
+      server.clock.now = was;
+    }
+
+    const utc = await startTestServer({ timeZone: "UTC", at: Date.parse("2025-01-31T09:35:30Z") });
+    try {
+      const v = await addUser(utc.ctx);
+      const res = await caller(utc)("POST", "/v3/chat/messages", {
+        token: v.token,
+        body: { messageType: "text", content: "hi" },
+      });
+      expect(res.body.createdAt).toBe("2025-01-31 09:35:30");
+    } finally {
+      await utc.close();
+    }
   });
 
   test("pages count from the newest message and each page is oldest first", async () => {

@@ -20,7 +20,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const userId = await requireUser(request);
       const { limit, offset } = request.query;
-      return store.page(userId, limit, offset).map((row) => messageJson(request, row));
+      return store.page(userId, limit, offset).map((row) => messageJson(request, row, ctx.config.timeZone));
     },
   );
 
@@ -61,7 +61,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
           createdAt: iso(),
         });
       });
-      return reply.code(201).send(messageJson(request, row));
+      return reply.code(201).send(messageJson(request, row, ctx.config.timeZone));
     },
   );
 
