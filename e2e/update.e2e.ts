@@ -118,6 +118,36 @@ test("a package replaced between two attempts is downloaded whole: nothing is sp
   expect(gets.map((r) => r.range)).toEqual([null, null]);
 });
 
+test("only the checksum worker may compile WebAssembly: the page may not, and a package is still checked", async ({
+  page,
+  server,
+}) => {
+  const bytes = packageOf(8);
+  await publish(server, bytes);
+  const reply = await page.goto("/");
+  expect(reply?.headers()["content-security-policy"]).toMatch(/(^|; )script-src 'self'(;|$)/);
+  const pageCompile = () =>
+    page.evaluate(() =>
+      WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(
+        () => "compiled",
+        (e: unknown) => String(e),
+      ),
+    );
+  expect(await pageCompile()).toContain("Content Security Policy");
+
+  // Started again under the service worker, as a phone starts: the worker scripts come from its cache.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const download = page.waitForEvent("download");
+  await page
+    .getByRole("dialog", { name: "App Update Avialable !" })
+    .getByRole("button", { name: "Update" })
+    .click();
+  // Every package is announced with its digest: it reaches the browser only once the hasher has matched it.
+  expect((await received(await download)).equals(bytes)).toBe(true);
+});
+
 test("a checksum worker that cannot start ends the download with its failure, not a dialog left up", async ({
   page,
   server,

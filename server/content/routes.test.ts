@@ -162,12 +162,12 @@ describe("served client", () => {
     expect((await call(server, "GET", "/v3/userdetails", { token: config.fallbackToken })).status).toBe(401);
   });
 
-  test("the page comes with a policy that allows no inline script and no eval, only WebAssembly", async () => {
+  test("the page comes with a policy that allows no inline script, no eval and no WebAssembly", async () => {
     const res = await fetch(`${server.url}/`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain("Orvalo Gold");
     const csp = res.headers.get("content-security-policy") ?? "";
-    expect(csp).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    expect(csp).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(csp).not.toContain("'unsafe-eval'");
     expect(csp).toContain("connect-src 'self'");
