@@ -1,6 +1,8 @@
 import type { Page, Route } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./axe";
 import { demoApi, homeData } from "./backend";
 import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
+import { pushReady } from "./push";
 
 // The demo conversation, with the backend's clock at 15:05:30 today on India's clock, which the operator
 // and the phone share, so the operator's replies are written at 15:05 and show "3:05 PM".
@@ -44,6 +46,39 @@ async function hold(page: Page, match: (url: URL, method: string) => boolean) {
     caught,
     release: async () => {
       release();
+      await page.unroute(pattern, handler);
+    },
+  };
+}
+
+/**
+ * Reads the backend's reply to the next request matching `match` at once, but hands it to the page only
+ * when release() is called: the page gets an answer as old as its request.
+ */
+async function holdReply(page: Page, match: (url: URL, method: string) => boolean) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  let read: () => void = () => {};
+  const fetched = new Promise<void>((r) => (read = r));
+  let taken = false;
+  let delivered: () => void = () => {};
+  const done = new Promise<void>((r) => (delivered = r));
+  const pattern = (url: URL) => url.pathname.startsWith("/v3/");
+  const handler = async (route: Route) => {
+    if (taken || !match(new URL(route.request().url()), route.request().method())) return route.fallback();
+    taken = true;
+    const response = await route.fetch();
+    read();
+    await released;
+    await route.fulfill({ response });
+    delivered();
+  };
+  await page.route(pattern, handler);
+  return {
+    fetched,
+    release: async () => {
+      release();
+      await done;
       await page.unroute(pattern, handler);
     },
   };
@@ -187,4 +222,119 @@ test("the image preview zooms, and back first resets the zoom, then leaves", asy
   await page.goBack();
   await expect(preview).toHaveCount(0);
   await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
+});
+
+test("text typed while a message is on its way stays in the field when the message is sent", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const post = await hold(page, (url, method) => url.pathname === "/v3/chat/messages" && method === "POST");
+  const field = page.getByRole("textbox", { name: "Type a message" });
+  await field.fill("Is my deposit in?");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await post.caught;
+  await field.fill("And my withdrawal");
+  await expectNoSeriousA11yViolations(page, ".chat-composer");
+  await post.release();
+  await expect(
+    page.locator(".chat-text", { hasText: "Is my deposit in?" }).getByRole("img", { name: "Sent" }),
+  ).toBeVisible();
+  await expect(field).toHaveValue("And my withdrawal");
+});
+
+test("a second quick reply while the first one's merge is on its way shows too", async ({ page, server }) => {
+  const ready = pushReady(page);
+  await loginAsDemo(page, server);
+  await ready;
+  // Each chat push handled while the chat is open plays the alert: counted to know it has come.
+  let alerts = 0;
+  await page.exposeFunction("countAlert", () => alerts++);
+  await page.evaluate(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { countAlert(): void }).countAlert();
+      return play.call(this).catch(() => undefined);
+    };
+  });
+  await openChat(page);
+  await expect(page.getByText("Hi, how do I add points to my wallet?")).toBeVisible();
+  // The merge the first reply's push starts reads the newest page before the second reply is written.
+  const merge = await holdReply(
+    page,
+    (url, method) =>
+      method === "GET" && url.pathname === "/v3/chat/messages" && url.searchParams.get("offset") === "0",
+  );
+  await adminWrites(server, ["Checking now."]);
+  await merge.fetched;
+  await expect(page.getByText("Updating messages")).toBeVisible();
+  const secondMerge = page.waitForRequest(
+    (r) => r.url().includes("/v3/chat/messages?limit=20&offset=0") && r.method() === "GET",
+  );
+  await expect.poll(() => alerts).toBe(1);
+  await adminWrites(server, ["Done, it is in your wallet."]);
+  await expect.poll(() => alerts).toBe(2);
+  await merge.release();
+  await expect(page.getByText("Checking now.")).toBeVisible();
+  await expect(page.getByText("Done, it is in your wallet.")).toBeVisible();
+  await secondMerge;
+  await expect(page.getByText("Updating messages")).toHaveCount(0);
+});
+
+test("a double tap on the microphone records once, and the microphone is let go when it is sent", async ({
+  page,
+  server,
+}) => {
+  // Keeps every microphone stream the page opens, to see that each is stopped.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    const streams: MediaStream[] = [];
+    (window as unknown as { micStreams: MediaStream[] }).micStreams = streams;
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const voices = page.getByRole("slider", { name: "Seek" });
+  await expect(voices).toHaveCount(1);
+  await page.getByRole("button", { name: "Record voice message" }).dblclick();
+  await expect(page.getByText("Recording 0:00")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, ".recording-bar");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(voices).toHaveCount(2);
+  await expect(page.locator(".chat-audio").last().getByRole("img", { name: "Sent" })).toBeVisible();
+  const live = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { micStreams: MediaStream[] }).micStreams
+          .flatMap((s) => s.getTracks())
+          .filter((t) => t.readyState === "live").length,
+    );
+  await expect.poll(live).toBe(0);
+});
+
+test("a status reply read before the chat marked its messages read does not bring the badge back", async ({
+  page,
+  server,
+}) => {
+  // Blocked, the reply's arrival shows: the side menu's chat entry refuses to open.
+  const id = await demoUserId(server);
+  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+  const status = await holdReply(page, (url) => url.pathname === "/v3/chat/unread");
+  await loginAsDemo(page, server);
+  await status.fetched;
+  const marked = page.waitForResponse((r) => r.url().endsWith("/v3/chat/read"));
+  await openChat(page);
+  expect((await marked).status()).toBe(200);
+  await status.release();
+  await page.getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Side menu" });
+  await menu.getByRole("button", { name: "Chat With Admin" }).click();
+  await expect(page.getByText("You cannot open chat.")).toBeVisible();
+  await expect(menu.getByLabel(/unread/)).toHaveCount(0);
 });
