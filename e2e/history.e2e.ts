@@ -40,6 +40,46 @@ async function openHistory(page: Page, server: TestServer): Promise<void> {
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
 }
 
+/**
+ * One finger dragged across the screen from `from` to `to` in small steps, as the touchscreen
+ * reports it (the browser decides between scrolling and a sideways drag as on a phone).
+ */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A sideways swipe across the middle of the tab page: "left" moves on to the next tab. */
+async function swipeTabPage(page: Page, direction: "left" | "right") {
+  // Across the screen: the page itself may still be gliding back from the previous drag.
+  const { width } = page.viewportSize()!;
+  const box = (await page.getByRole("tabpanel").boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [start, end] = direction === "left" ? [0.85, 0.15] : [0.15, 0.85];
+  await swipe(page, { x: width * start, y }, { x: width * end, y: y + 10 });
+}
+
+/** The history pages the screen asks for, by list, in order. */
+function recordPageRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const m = /\/v3\/(usergametransactions|userwingametransactions|userdeposits|userwithdrawals)\?/.exec(
+      r.url(),
+    );
+    if (m && r.method() === "GET") asked.push(m[1]!);
+  });
+  return asked;
+}
+
+const allLists = ["usergametransactions", "userwingametransactions", "userdeposits", "userwithdrawals"];
+
 const list = (page: Page, tab: string) => page.getByRole("list", { name: tab });
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const previous = (page: Page) => page.getByRole("button", { name: "Previous page" });
@@ -93,26 +133,36 @@ test("a next page that fails leaves the page shown usable, and the next try load
 });
 
 test("Wins, Deposits and Withdrawals load once, on their first selection", async ({ page, server }) => {
-  const asked: string[] = [];
-  page.on("request", (r) => {
-    const m = /\/v3\/(usergametransactions|userwingametransactions|userdeposits|userwithdrawals)\?/.exec(
-      r.url(),
-    );
-    if (m && r.method() === "GET") asked.push(m[1]!);
-  });
+  const asked = recordPageRequests(page);
   await openHistory(page, server);
   await expect(page.getByText("No data Found.")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   for (const name of ["Wins", "Deposits", "Withdrawals", "Games", "Wins", "Deposits", "Withdrawals"]) {
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
     await expect(page.getByText("No data Found.")).toBeVisible();
   }
-  expect(asked).toEqual([
-    "usergametransactions",
-    "userwingametransactions",
-    "userdeposits",
-    "userwithdrawals",
-  ]);
+  expect(asked).toEqual(allLists);
+});
+
+test("a vertical drag over the cards scrolls the list and leaves the tab as it is", async ({
+  page,
+  server,
+}) => {
+  await placeBets(server, 30);
+  const asked = recordPageRequests(page);
+  await openHistory(page, server);
+  const games = list(page, "Games");
+  await expect(games.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "30");
+  const box = (await games.boundingBox())!;
+  // Up the screen with a sideways drift a sideways swipe would be taken for.
+  const x = box.x + box.width / 2;
+  await swipe(page, { x, y: box.y + box.height * 0.8 }, { x: x - 70, y: box.y + box.height * 0.2 });
+  await expect.poll(() => games.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // Had the drag switched to Wins, this swipe would land on Deposits.
+  await swipeTabPage(page, "left");
+  await expect(tab(page, "Wins")).toHaveAttribute("aria-selected", "true");
+  expect(asked).toEqual(allLists.slice(0, 2));
 });
 
 test('cards cut amounts at the point, show "-" for missing values and the result picture by status', async ({
@@ -171,6 +221,36 @@ test('cards cut amounts at the point, show "-" for missing values and the result
 
 test.describe("with the demo history of npm start", () => {
   test.use({ serverOptions: { demoHistory: true } });
+
+  test("a sideways swipe moves to the next or previous tab and loads it once, as a tap does", async ({
+    page,
+    server,
+  }) => {
+    const asked = recordPageRequests(page);
+    await openHistory(page, server);
+    const counts = { Games: 7, Wins: 2, Deposits: 4, Withdrawals: 3 };
+    const shows = async (name: keyof typeof counts) => {
+      await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+      await expect(list(page, name).getByRole("listitem").first()).toHaveAttribute(
+        "aria-setsize",
+        String(counts[name]),
+      );
+    };
+    await shows("Games");
+    // A swipe towards a tab that is not there changes nothing.
+    await swipeTabPage(page, "right");
+    for (const name of ["Wins", "Deposits", "Withdrawals"] as const) {
+      await swipeTabPage(page, "left");
+      await shows(name);
+    }
+    await swipeTabPage(page, "left");
+    for (const name of ["Deposits", "Wins", "Games"] as const) {
+      await swipeTabPage(page, "right");
+      await shows(name);
+    }
+    await expectNoSeriousA11yViolations(page);
+    expect(asked).toEqual(allLists);
+  });
 
   test("every tab shows its records; lost, won and pending bets have their pictures", async ({
     page,

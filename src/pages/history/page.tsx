@@ -3,6 +3,7 @@ import { useController } from "../../core";
 import { GameCard } from "./components/GameCard";
 import { HistoryList } from "./components/HistoryList";
 import { DepositCard, WithdrawalCard } from "./components/RequestCard";
+import { SwipeArea } from "./components/SwipeArea";
 import { WinCard } from "./components/WinCard";
 import { HistoryController } from "./controller";
 import css from "./history.module.css";
@@ -62,9 +63,16 @@ export const HistoryPage = observer(function HistoryPage() {
           </button>
         ))}
       </div>
-      <div id={panelId(selected)} role="tabpanel" aria-labelledby={tabId(selected)} className={css.panel}>
+      <SwipeArea
+        id={panelId(selected)}
+        role="tabpanel"
+        aria-labelledby={tabId(selected)}
+        className={css.panel}
+        canStep={(step) => selected + step >= 0 && selected + step < tabs.length}
+        onStep={(step) => tabs.select(selected + step)}
+      >
         {panel}
-      </div>
+      </SwipeArea>
     </div>
   );
 });
