@@ -3,7 +3,7 @@ import { startServer } from "../server/app";
 import type { ServerConfig } from "../server/config";
 
 /** Settings a test file may give its backend, e.g. `test.use({ serverOptions: { demoChat: true } })`. */
-export type ServerOptions = Partial<Pick<ServerConfig, "demoHistory" | "demoChat">>;
+export type ServerOptions = Partial<Pick<ServerConfig, "demoHistory" | "demoChat" | "packageOrigins">>;
 
 export interface AdminReply {
   status: number;

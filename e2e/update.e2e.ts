@@ -1,4 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Download, Page } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, screenshot, test, type TestServer } from "./fixtures";
@@ -218,3 +221,94 @@ test("a complete package is not fetched again, and the current version clears th
   await expect(page.getByRole("heading", { name: "LOGIN WITH" })).toBeVisible();
   await expect.poll(folderExists).toBe(false);
 });
+
+interface PackageHost {
+  origin: string;
+  link: string;
+  bytes: Buffer;
+  requests: { method: string; range: string | null; ifRange: string | null }[];
+  /** The next GET ends its body cleanly after this many bytes. */
+  cutNext: number | null;
+  close(): Promise<void>;
+}
+
+/** A package host on another origin that answers as the README asks of one: CORS, ranges, validators. */
+async function startPackageHost(bytes: Buffer): Promise<PackageHost> {
+  const etag = '"cross-origin-1"';
+  const digest = `sha-256=:${createHash("sha256").update(bytes).digest("base64")}:`;
+  const cors = {
+    "access-control-allow-origin": "*",
+    "access-control-expose-headers": "ETag, Content-Range, Repr-Digest",
+  };
+  const host = { requests: [], cutNext: null } as Pick<PackageHost, "requests" | "cutNext">;
+  const http = createServer((req, res) => {
+    const header = (name: string) => (req.headers[name] as string | undefined) ?? null;
+    host.requests.push({ method: req.method!, range: header("range"), ifRange: header("if-range") });
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        ...cors,
+        "access-control-allow-methods": "GET, HEAD",
+        "access-control-allow-headers": "Range, If-Range",
+      });
+      res.end();
+      return;
+    }
+    const ranged = /^bytes=(\d+)-$/.exec(header("range") ?? "");
+    const start = ranged && [null, etag].includes(header("if-range")) ? Number(ranged[1]) : 0;
+    const headers = { ...cors, etag, "repr-digest": digest, "accept-ranges": "bytes" };
+    const cut = req.method === "GET" ? host.cutNext : null;
+    if (req.method === "GET") host.cutNext = null;
+    res.writeHead(start > 0 ? 206 : 200, {
+      ...headers,
+      ...(start > 0 ? { "content-range": `bytes ${start}-${bytes.length - 1}/${bytes.length}` } : {}),
+      // A cut body goes without a length, so it ends cleanly where it is cut.
+      ...(cut === null ? { "content-length": bytes.length - start } : {}),
+    });
+    res.end(
+      req.method === "HEAD" ? undefined : bytes.subarray(start, cut === null ? bytes.length : start + cut),
+    );
+  });
+  // Another loopback address: another origin than the backend's 127.0.0.1.
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.2", resolve));
+  const origin = `http://127.0.0.2:${(http.address() as AddressInfo).port}`;
+  return Object.assign(host, {
+    origin,
+    link: `${origin}/builds/${name}`,
+    bytes,
+    close: () => new Promise<void>((resolve) => http.close(() => resolve())),
+  });
+}
+
+const crossOrigin = test.extend<{ host: PackageHost }>({
+  // Playwright reads the fixture list from the destructuring pattern, so it must stay.
+  // eslint-disable-next-line no-empty-pattern
+  host: async ({}, use) => {
+    const host = await startPackageHost(packageOf(9));
+    await use(host);
+    await host.close();
+  },
+  serverOptions: async ({ host }, use) => use({ packageOrigins: [host.origin] }),
+});
+
+crossOrigin(
+  "a package on an origin the settings name is downloaded and resumed from there",
+  async ({ page, server, host }) => {
+    const meta = await server.admin("PUT", "/appmetadata", { version: "3.1.1", apkLink: host.link });
+    expect(meta.status).toBe(200);
+    host.cutNext = 1_000_000;
+    await startUpdate(page);
+    await expect(
+      page.getByText(`Exception: Incomplete download. Expected ${size} bytes, got 1000000 bytes.`),
+    ).toBeVisible();
+
+    const download = page.waitForEvent("download");
+    await failedDialog(page).getByRole("button", { name: "Try Again" }).click();
+    expect((await received(await download)).equals(host.bytes)).toBe(true);
+    // The resume carries the validator and is spliced at the range the host confirms.
+    const gets = host.requests.filter((r) => r.method === "GET");
+    expect(gets.map((r) => [r.range, r.ifRange])).toEqual([
+      [null, null],
+      ["bytes=1000000-", '"cross-origin-1"'],
+    ]);
+  },
+);

@@ -57,9 +57,24 @@ describe("settings", () => {
     expect(loadServerConfig({ DATA_DIR: tempDir() }).operatorToken).not.toBe(first.operatorToken);
   });
 
+  test("package origins: none by default, else each listed origin as the browser writes it", () => {
+    const dataDir = tempDir();
+    expect(loadServerConfig({ DATA_DIR: dataDir }).packageOrigins).toEqual([]);
+    expect(
+      loadServerConfig({
+        DATA_DIR: dataDir,
+        PACKAGE_ORIGINS: "https://CDN.example.com:443/, http://10.0.0.5:8081  https://b.example",
+      }).packageOrigins,
+    ).toEqual(["https://cdn.example.com", "http://10.0.0.5:8081", "https://b.example"]);
+  });
+
   test.each([
     ["PORT", "eighty"],
     ["PAYMENT_AUTOSETTLE_S", "-1"],
+    ["PACKAGE_ORIGINS", "https://cdn.example.com/builds"],
+    ["PACKAGE_ORIGINS", "ftp://cdn.example.com"],
+    ["PACKAGE_ORIGINS", "https://user:pw@cdn.example.com"],
+    ["PACKAGE_ORIGINS", "cdn.example.com"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadServerConfig({ DATA_DIR: tempDir(), [name]: value })).toThrow(name);
   });

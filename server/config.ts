@@ -21,6 +21,8 @@ export interface ServerConfig {
   logLevel: string | false;
   /** The operator's time zone (IANA name): chat message times are written on its clock. */
   timeZone: string;
+  /** Origins besides this one that may host the update package: the page may fetch from them. */
+  packageOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +59,27 @@ function parseTimeZone(value: string | undefined): string {
   if (!isTimeZone(value))
     throw new Error(`TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${value}"`);
   return value;
+}
+
+/**
+ * http(s) origins (a list, or a text of them split by commas or blanks), each normalised; an address
+ * with a path, query or login is refused.
+ */
+function parseOrigins(value: string | readonly string[] | undefined): string[] {
+  const items = typeof value === "string" ? value.split(/[\s,]+/).filter(Boolean) : (value ?? []);
+  return items.map((item) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      // refused below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`)
+      throw new Error(
+        `PACKAGE_ORIGINS must list origins such as https://downloads.example.com, got "${item}"`,
+      );
+    return url.origin;
+  });
 }
 
 /**
@@ -120,5 +143,6 @@ export function loadServerConfig(
     logLevel:
       overrides.logLevel !== undefined ? overrides.logLevel : envLog === "false" ? false : (envLog ?? "info"),
     timeZone: parseTimeZone(overrides.timeZone ?? nonEmpty(env.TIME_ZONE)),
+    packageOrigins: parseOrigins(overrides.packageOrigins ?? nonEmpty(env.PACKAGE_ORIGINS)),
   };
 }

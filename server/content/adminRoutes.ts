@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
@@ -14,6 +14,30 @@ function checkLink(value: string | null | undefined): void {
   if (value === null || value === undefined || value.startsWith("/")) return;
   if (!/^https?:\/\//i.test(value))
     throw new HttpError(400, "Links must be http(s) addresses or paths on this server.");
+}
+
+/**
+ * The client fetches the package from the page (and its download workers), which may fetch only from this
+ * server and the origins PACKAGE_ORIGINS names: a link elsewhere would fail on every phone.
+ */
+function checkPackageLink(
+  request: FastifyRequest,
+  value: string | null | undefined,
+  allowed: string[],
+): void {
+  checkLink(value);
+  if (value === null || value === undefined || value.startsWith("/")) return;
+  let origin: string;
+  try {
+    origin = new URL(value).origin;
+  } catch {
+    throw new HttpError(400, "Links must be http(s) addresses or paths on this server.");
+  }
+  if (origin === `${request.protocol}://${request.host}` || allowed.includes(origin)) return;
+  throw new HttpError(
+    400,
+    `The client cannot fetch a package from ${origin}: publish it on this server, or name that origin in PACKAGE_ORIGINS.`,
+  );
 }
 
 export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -80,7 +104,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
   app.put("/admin/appmetadata", { schema: { body: metaBody } }, async (request) => {
     const { adminNumber, ...change } = request.body;
     checkLink(change.appLink);
-    checkLink(change.apkLink);
+    checkPackageLink(request, change.apkLink, ctx.config.packageOrigins);
     const known = Object.fromEntries(
       Object.entries(change).filter(([k]) => ["version", "appLink", "apkLink", "forceUpdate"].includes(k)),
     );

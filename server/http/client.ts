@@ -19,7 +19,7 @@ export function cacheControlFor(file: string): string {
 /** Security headers on every answer, the built client (when configured) and its /config.json. */
 export async function registerClient(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook("onSend", async (_request, reply, payload) => {
-    setSecurityHeaders(reply);
+    setSecurityHeaders(reply, ctx.config.packageOrigins);
     return payload;
   });
 
