@@ -5,7 +5,7 @@ import { useController } from "../../core";
 import { GameRatesCard } from "./components/GameRatesCard";
 import { GameRatesController } from "./controller";
 import { rateTexts } from "./rateTexts";
-import { noDataText } from "./texts";
+import { listLabel, noDataText } from "./texts";
 
 export const GameRatesPage = observer(function GameRatesPage() {
   const controller = useController(GameRatesController);
@@ -15,7 +15,8 @@ export const GameRatesPage = observer(function GameRatesPage() {
     body = <div className={`${css.message} ${css.big}`}>{noDataText}</div>;
   else
     body = (
-      <div className={css.scrollList}>
+      // Focusable, so that a keyboard can scroll through sets longer than the screen.
+      <div className={css.scrollList} role="region" aria-label={listLabel} tabIndex={0}>
         {controller.gameRates.map((rates, i) => (
           <GameRatesCard key={i} name={rates.name ?? ""} rates={rateTexts(rates)} />
         ))}

@@ -27,7 +27,10 @@ export function ChartTab({ label, titles, loading, message, rows, marketControll
     chart = (
       <div role="table" aria-label={label} className={styles.table}>
         <ChartHeader titles={titles} />
-        <div className={css.scrollList}>{rows}</div>
+        {/* Focusable, so that a keyboard can scroll a chart longer than the screen. */}
+        <div className={css.scrollList} role="rowgroup" tabIndex={0}>
+          {rows}
+        </div>
       </div>
     );
   return (
