@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, test } from "./fixtures";
 
 const title = "App Update Avialable !";
@@ -12,6 +13,7 @@ test("a newer optional version offers Skip and Update; Skip goes on to the entry
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText("Please consider updating to latest version.")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Update" })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await dialog.getByRole("button", { name: "Skip" }).click();
   await expect(page.getByRole("heading", { name: "LOGIN WITH" })).toBeVisible();
 });
@@ -25,6 +27,7 @@ test("a mandatory update offers only Update, and back leaves the dialog in place
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Skip" })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
   await page.goBack();
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(page.getByText("closed", { exact: true })).toHaveCount(0);
