@@ -87,11 +87,25 @@ test("the attachment sheet offers images and videos", async ({ page, server }) =
   await expect(page.getByRole("button", { name: "Send image" })).toHaveCount(0);
 });
 
-test("a voice message is recorded, sent and played back; cancel sends nothing", async ({
+type Recorded = { recordedTracks: MediaTrackSettings[] };
+
+test("a voice message is recorded at 44.1 kHz in two channels, sent and played back; cancel sends nothing", async ({
   page,
   server,
   clockOffsetMs,
 }) => {
+  // What the microphone gives each recording the app makes.
+  await page.addInitScript(() => {
+    const Native = window.MediaRecorder;
+    const seen: MediaTrackSettings[] = [];
+    (window as unknown as Recorded).recordedTracks = seen;
+    window.MediaRecorder = class extends Native {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        for (const track of stream.getAudioTracks()) seen.push(track.getSettings());
+      }
+    };
+  });
   await loginAsDemo(page, server);
   await openChat(page);
   const voices = page.getByRole("slider", { name: "Seek" });
@@ -131,6 +145,12 @@ test("a voice message is recorded, sent and played back; cancel sends nothing", 
   const slider = bubble.getByRole("slider", { name: "Seek" });
   await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
   await expect(bubble.getByRole("button", { name: "Play" })).toBeVisible({ timeout: 15_000 });
+
+  const tracks = await page.evaluate(() => (window as unknown as Recorded).recordedTracks);
+  expect(tracks.map((t) => [t.sampleRate, t.channelCount])).toEqual([
+    [44_100, 2],
+    [44_100, 2],
+  ]);
 });
 
 test("the 2-minute cap sends exactly one voice message", async ({ page, server }) => {
@@ -143,10 +163,74 @@ test("the 2-minute cap sends exactly one voice message", async ({ page, server }
   await page.clock.runFor(120_000);
   await expect(page.getByText("Recording reached 2 minutes and was sent.")).toBeVisible();
   await expect(voices).toHaveCount(2);
-  await expect(page.locator(".chat-audio").last().getByText("2:00", { exact: true })).toBeVisible();
+  const sent = page.locator(".chat-audio").last();
+  await expect(sent.getByRole("img", { name: "Sent" })).toBeVisible();
+  await expect(sent.locator(".chat-audio__seconds")).toHaveText("2:00");
   await page.clock.runFor(5_000);
   await expect(page.getByRole("textbox", { name: "Type a message" })).toBeVisible();
   await expect(voices).toHaveCount(2);
+  // Loaded again from the backend, the message has only its file to tell its length.
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await expect(voices).toHaveCount(2);
+  await expect(page.locator(".chat-audio").last().locator(".chat-audio__seconds")).toHaveText("2:00");
+});
+
+/** The demo user's bearer token, for what the test itself sends to the backend. */
+async function demoToken(server: TestServer): Promise<string> {
+  const login = await fetch(`${server.url}/v3/contactnologin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ contactNo: server.config.demoContact, password: server.config.demoPassword }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+test("a voice message whose file states no length shows its real length before it is played", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  // A WebM recording made the way browsers stream it: its header says nothing of its length.
+  const webm = await page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const recorder = new MediaRecorder(stream, { mimeType: "audio/webm;codecs=opus" });
+    const chunks: Blob[] = [];
+    const done = new Promise<void>((resolve) => recorder.addEventListener("stop", () => resolve()));
+    recorder.addEventListener("dataavailable", (e) => {
+      chunks.push(e.data);
+      // Ten slices of a quarter second: two and a half seconds of sound.
+      if (chunks.length === 10) recorder.stop();
+    });
+    recorder.start(250);
+    await done;
+    for (const track of stream.getTracks()) track.stop();
+    return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()));
+  });
+  const token = await demoToken(server);
+  const form = new FormData();
+  form.append("file", new Blob([new Uint8Array(webm)], { type: "audio/webm" }), "voice.weba");
+  const upload = await fetch(`${server.url}/v3/chat/media`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(upload.status).toBe(201);
+  const { mediaId } = (await upload.json()) as { mediaId: number };
+  const post = await fetch(`${server.url}/v3/chat/messages`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ messageType: "audio", mediaId }),
+  });
+  expect(post.status).toBe(201);
+
+  await page.getByRole("button", { name: "Refresh" }).click();
+  const voices = page.locator(".chat-audio");
+  await expect(voices).toHaveCount(2);
+  const bubble = voices.last();
+  await expect(bubble.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(bubble.locator(".chat-audio__seconds")).toHaveText(/^0:0[2-3]$/);
+  expect(Number(await bubble.getByRole("slider", { name: "Seek" }).inputValue())).toBe(0);
 });
 
 test("a failed image is still there after a reload and its retry sends it from the kept file", async ({

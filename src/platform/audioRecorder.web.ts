@@ -1,21 +1,24 @@
 import type { AudioRecorder, RecordingSettings } from "./audioRecorder";
-import { recordingFormat } from "./audioFormat.web";
+import { recordingFormat, withDuration } from "./audioFormat.web";
 import type { TempFiles } from "./tempFiles";
 
-/** MediaRecorder on the microphone; the recording is written to the temporary files when it stops. */
+/** The settings' rate and channels, asked for as ideals: a microphone that cannot give them still records. */
+function microphoneConstraints(settings: RecordingSettings): MediaTrackConstraints {
+  return { sampleRate: { ideal: settings.sampleRate }, channelCount: { ideal: settings.numChannels } };
+}
+
+/**
+ * MediaRecorder on the microphone; the recording is written to the temporary files when it stops,
+ * with the time it ran written into its header as its length.
+ */
 export function createWebAudioRecorder(files: TempFiles) {
   const format = recordingFormat();
   let stream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
   let chunks: Blob[] = [];
   let path: string | null = null;
+  let startedAt = 0;
 
-  const microphone = async (settings?: RecordingSettings): Promise<MediaStream> => {
-    stream ??= await navigator.mediaDevices.getUserMedia({
-      audio: settings ? { channelCount: settings.numChannels, sampleRate: settings.sampleRate } : true,
-    });
-    return stream;
-  };
   const release = () => {
     for (const track of stream?.getTracks() ?? []) track.stop();
     stream = null;
@@ -25,16 +28,26 @@ export function createWebAudioRecorder(files: TempFiles) {
     fileExtension: format.ext,
     async hasPermission() {
       try {
-        await microphone();
+        const status = await navigator.permissions.query({ name: "microphone" as PermissionName });
+        if (status.state === "granted") return true;
+        if (status.state === "denied") return false;
+      } catch {
+        // No answer without asking: the microphone itself asks.
+      }
+      try {
+        // Opened only to ask; the recording opens it again with its own settings.
+        const probe = await navigator.mediaDevices.getUserMedia({ audio: true });
+        for (const track of probe.getTracks()) track.stop();
         return true;
       } catch {
         return false;
       }
     },
     async start(target: string, settings: RecordingSettings) {
-      const source = await microphone(settings);
+      release();
+      stream = await navigator.mediaDevices.getUserMedia({ audio: microphoneConstraints(settings) });
       chunks = [];
-      recorder = new MediaRecorder(source, {
+      recorder = new MediaRecorder(stream, {
         ...(format.mimeType ? { mimeType: format.mimeType } : {}),
         audioBitsPerSecond: settings.bitRate,
       });
@@ -43,6 +56,7 @@ export function createWebAudioRecorder(files: TempFiles) {
       });
       path = target;
       recorder.start(1000);
+      startedAt = performance.now();
     },
     async stop() {
       const current = recorder;
@@ -50,6 +64,7 @@ export function createWebAudioRecorder(files: TempFiles) {
       recorder = null;
       path = null;
       if (!current || target === null) return null;
+      const ranMs = performance.now() - startedAt;
       if (current.state !== "inactive") {
         await new Promise<void>((resolve) => {
           current.addEventListener("stop", () => resolve(), { once: true });
@@ -57,8 +72,9 @@ export function createWebAudioRecorder(files: TempFiles) {
         });
       }
       release();
-      await files.write(target, new Blob(chunks, { type: current.mimeType || format.mimeType }));
+      const recording = new Blob(chunks, { type: current.mimeType || format.mimeType });
       chunks = [];
+      await files.write(target, await withDuration(recording, ranMs));
       return target;
     },
     dispose() {

@@ -27,6 +27,24 @@ export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: Audi
   const [positionMs, setPosition] = useState(0);
   const [playerMs, setPlayerMs] = useState(0);
   const totalMs = playerMs > 0 ? playerMs : durationSeconds * 1000;
+  // Set while a seek past the end makes the player find a length its file does not state; tried once.
+  const probing = useRef(false);
+  const probed = useRef(false);
+
+  const takeDuration = (audio: HTMLAudioElement) => {
+    const d = audio.duration;
+    if (Number.isFinite(d) && d > 0) {
+      setPlayerMs(d * 1000);
+      if (probing.current) {
+        probing.current = false;
+        audio.currentTime = 0;
+      }
+    } else if (d === Infinity && !probed.current && audio.paused) {
+      // A browser's streamed recording may state no length; the player learns it at the end.
+      probing.current = probed.current = true;
+      audio.currentTime = Number.MAX_SAFE_INTEGER;
+    }
+  };
 
   // Loaded on creation (not while sending or failed); a load that fails leaves the button idle.
   useEffect(() => {
@@ -56,6 +74,10 @@ export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: Audi
       if (!url) return;
       audio.src = url;
     }
+    if (probing.current) {
+      probing.current = false;
+      audio.currentTime = 0;
+    }
     audio.play().catch(() => setPlaying(false));
   };
 
@@ -67,18 +89,20 @@ export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: Audi
         <audio
           ref={player}
           preload="metadata"
-          onLoadedMetadata={(e) => {
-            const d = e.currentTarget.duration;
-            if (Number.isFinite(d) && d > 0) setPlayerMs(d * 1000);
+          onLoadedMetadata={(e) => takeDuration(e.currentTarget)}
+          onDurationChange={(e) => takeDuration(e.currentTarget)}
+          onSeeked={(e) => {
+            if (!probing.current) return;
+            probing.current = false;
+            e.currentTarget.currentTime = 0;
           }}
-          onDurationChange={(e) => {
-            const d = e.currentTarget.duration;
-            if (Number.isFinite(d) && d > 0) setPlayerMs(d * 1000);
+          onTimeUpdate={(e) => {
+            if (!probing.current) setPosition(e.currentTarget.currentTime * 1000);
           }}
-          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
           onEnded={(e) => {
+            if (probing.current) return;
             e.currentTarget.currentTime = 0;
             e.currentTarget.pause();
             setPlaying(false);
