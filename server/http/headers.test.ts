@@ -10,6 +10,8 @@ let clientDir: string;
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), "orvalo-client-"));
   mkdirSync(join(clientDir, "static"));
+  mkdirSync(join(clientDir, "assets"));
+  writeFileSync(join(clientDir, "assets", "sha256.worker-Ab12.js"), "self.onmessage = () => {};");
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Orvalo Gold</title>");
   for (const name of ["sha256.worker-Dg_w6-Y6.js", "updateWrite.worker-BXwZUqsN.js", "index-C1a2.js"])
     writeFileSync(join(clientDir, "static", name), "self.onmessage = () => {};");
@@ -30,6 +32,7 @@ describe("script policy", () => {
   test.each([
     ["/static/sha256.worker-Dg_w6-Y6.js", 200, "script-src 'self' 'wasm-unsafe-eval'"],
     ["/static/sha256.worker-Dg_w6-Y6.js?v=1", 200, "script-src 'self' 'wasm-unsafe-eval'"],
+    ["/assets/sha256.worker-Ab12.js", 200, "script-src 'self' 'wasm-unsafe-eval'"],
     ["/", 200, "script-src 'self'"],
     ["/static/updateWrite.worker-BXwZUqsN.js", 200, "script-src 'self'"],
     ["/static/index-C1a2.js", 200, "script-src 'self'"],

@@ -30,11 +30,12 @@ export function contentSecurityPolicy({ wasm = false, connect = [] }: PolicyOpti
 }
 
 /**
- * The update download's checksum worker as the build names it (adjust together with
- * src/platform/sha256.worker.ts). A dedicated worker runs under the policy of its own script's answer,
- * so only this script may compile WebAssembly (its bundled SHA-256); the page may not.
+ * The update download's checksum worker as a build names it, in whatever folder the build puts its
+ * assets (adjust together with src/platform/sha256.worker.ts). A dedicated worker runs under the policy
+ * of its own script's answer, so only this script may compile WebAssembly (its bundled SHA-256); the
+ * page may not.
  */
-const CHECKSUM_WORKER = /^\/static\/sha256\.worker-[\w-]+\.js$/;
+const CHECKSUM_WORKER = /\/sha256\.worker-[\w-]+\.js$/;
 
 /** The headers every answer carries, the framework's own refusals included. */
 export function setSecurityHeaders(reply: FastifyReply, packageOrigins: readonly string[] = []): void {
