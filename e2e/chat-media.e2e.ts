@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
+import { mkdirSync, truncateSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { homeData } from "./backend";
 import { expect, loginAsDemo, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 
@@ -74,6 +76,48 @@ test("an image from a file is uploaded and shown; a too large one is refused; a 
   await retry.click();
   await expect(retry).toHaveCount(0);
   await expect(sentImages(page)).toHaveCount(3);
+});
+
+/** Names of the files in the app's temporary directory (the private file system's "tmp"). */
+function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle("tmp", { create: true });
+    const names: string[] = [];
+    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+}
+
+test("temporary files: a sent picture's and a refused video's are gone, a failed picture's stays", async ({
+  page,
+  server,
+}, testInfo) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await chooseImage(page, "photo.bmp", bmp(64, 48, false));
+  await expect(sentImages(page)).toHaveCount(2);
+  await expect.poll(() => tempFiles(page)).toEqual([]);
+
+  // A gigabyte, sparse on disk: refused from its size at once, and never copied.
+  const huge = testInfo.outputPath("huge.mp4");
+  mkdirSync(dirname(huge), { recursive: true });
+  writeFileSync(huge, "");
+  truncateSync(huge, 1024 ** 3);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Attach" }).click();
+  await page.getByRole("button", { name: "Send video" }).click();
+  await (await chooser).setFiles(huge);
+  await expect(page.getByText("Video exceeds 50 MB. Please select a smaller video.")).toBeVisible();
+  expect(await tempFiles(page)).toEqual([]);
+  await expect(page.locator(".chat-video")).toHaveCount(1);
+
+  await page.route("**/v3/chat/media", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"description":"down"}' }),
+  );
+  await chooseImage(page, "later.bmp", bmp(64, 48, false));
+  await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
+  expect(await tempFiles(page)).toEqual([expect.stringMatching(/^image_\d+_\d+\.jpg$/)]);
 });
 
 test("the attachment sheet offers images and videos", async ({ page, server }) => {

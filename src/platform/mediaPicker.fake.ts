@@ -6,15 +6,15 @@ type Answer = string | null | Error;
 export class FakeMediaPicker implements MediaPicker {
   readonly images: Answer[] = [];
   readonly videos: Answer[] = [];
-  readonly calls: { kind: "image" | "video"; source?: string; quality?: number }[] = [];
+  readonly calls: { kind: "image" | "video"; source?: string; quality?: number; maxBytes?: number }[] = [];
 
   async pickImage(opts: { source: "gallery" | "camera"; quality: number }): Promise<string | null> {
     this.calls.push({ kind: "image", ...opts });
     return this.answer(this.images.shift());
   }
 
-  async pickVideo(): Promise<string | null> {
-    this.calls.push({ kind: "video" });
+  async pickVideo(opts: { maxBytes?: number } = {}): Promise<string | null> {
+    this.calls.push({ kind: "video", ...opts });
     return this.answer(this.videos.shift());
   }
 

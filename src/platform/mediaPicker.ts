@@ -5,5 +5,14 @@
  */
 export interface MediaPicker {
   pickImage(opts: { source: "gallery" | "camera"; quality: number }): Promise<string | null>;
-  pickVideo(): Promise<string | null>;
+  /** A video larger than `maxBytes` is refused with PickedFileTooLarge before anything is copied. */
+  pickVideo(opts?: { maxBytes?: number }): Promise<string | null>;
+}
+
+/** The picked file is larger than the caller takes; no temporary file was made. */
+export class PickedFileTooLarge extends Error {
+  constructor(readonly bytes: number) {
+    super(`Picked file too large: ${bytes} bytes`);
+    this.name = "PickedFileTooLarge";
+  }
 }

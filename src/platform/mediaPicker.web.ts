@@ -1,5 +1,5 @@
 import type { Clock } from "./clock";
-import type { MediaPicker } from "./mediaPicker";
+import { PickedFileTooLarge, type MediaPicker } from "./mediaPicker";
 import type { TempFiles } from "./tempFiles";
 
 /** Opens the system's file chooser; null when the user closes it without a file. */
@@ -55,9 +55,11 @@ export function createWebMediaPicker(files: TempFiles, clock: Clock) {
       await files.write(path, await toJpeg(file, quality));
       return path;
     },
-    async pickVideo() {
+    async pickVideo({ maxBytes }: { maxBytes?: number } = {}) {
       const file = await choose("video/*", false);
       if (!file) return null;
+      // Told from the chosen file itself: a video too large to send is never copied.
+      if (maxBytes !== undefined && file.size > maxBytes) throw new PickedFileTooLarge(file.size);
       const path = pathFor("video", extensionOf(file.name, ".mp4"));
       await files.write(path, file);
       return path;

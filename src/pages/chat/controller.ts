@@ -5,6 +5,7 @@ import { asObject, parseJson } from "../../helpers/json";
 import { log } from "../../helpers/log";
 import { RawMessage } from "../../models/RawMessage";
 import { platform, type LifecycleState } from "../../platform";
+import { PickedFileTooLarge } from "../../platform/mediaPicker";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
@@ -497,6 +498,8 @@ export class ChatController extends Controller implements ChatControllerPort {
         return false;
       }
       if ((await this.files.length(path)) > limit) {
+        // Never to be sent: the picked copy goes.
+        await this.files.delete(path).catch((error: unknown) => log("deleting a file failed: ", error));
         customGetSnackbar(tooLarge);
         return false;
       }
@@ -543,9 +546,10 @@ export class ChatController extends Controller implements ChatControllerPort {
   async sendVideoFromGallery(): Promise<void> {
     let path: string | null;
     try {
-      path = await this.imagePicker.pickVideo();
+      path = await this.imagePicker.pickVideo({ maxBytes: videoLimitBytes });
     } catch (error) {
-      this.exceptionHandler.handle(error);
+      if (error instanceof PickedFileTooLarge) customGetSnackbar(t.videoTooLarge);
+      else this.exceptionHandler.handle(error);
       return;
     }
     if (path === null) return;

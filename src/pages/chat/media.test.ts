@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../../platform/fake";
+import { PickedFileTooLarge } from "../../platform/mediaPicker";
 import { chatWorld, jsonResponse, type FakeChatBackend } from "../../testing/chatKit";
 import { ChatController, imageLimitBytes, videoLimitBytes } from "./controller";
 import type { ChatEntry, CustomEntry } from "./messages";
@@ -15,6 +16,7 @@ beforeEach(() => {
 });
 
 const entries = () => chat.messageStore.entries;
+const files = () => world.platform.tempFiles;
 const only = (): CustomEntry => {
   expect(entries()).toHaveLength(1);
   return entries()[0] as CustomEntry;
@@ -121,10 +123,12 @@ describe("media outcomes by kind", () => {
     expect(only()).toMatchObject({ status: "error", failedAt: expect.any(Date) });
     expect(world.handle).toHaveBeenCalledTimes(expected === "handler" ? 1 : 0);
     expect(world.notices).toEqual(typeof expected === "object" ? [expected] : []);
+    // Kept for the retry.
+    expect([...files().files.keys()]).toEqual([only().metadata.filePath]);
   });
 
   it.each(["image", "video", "voice"] as const)(
-    "a sent %s takes the backend's id and keeps its local file",
+    "a sent %s takes the backend's id and keeps its local path, while the file itself goes",
     async (kind) => {
       await send(kind);
       const sent = only();
@@ -136,8 +140,31 @@ describe("media outcomes by kind", () => {
       });
       expect(typeof sent.metadata.filePath).toBe("string");
       expect(backend.posts).toEqual([{ messageType: kind === "voice" ? "audio" : kind, mediaId: 1 }]);
+      expect(files().files.size).toBe(0);
     },
   );
+
+  it.each([
+    ["image", 413],
+    ["video", 415],
+    ["voice", 413],
+  ] as const)(
+    "%s: the backend refuses the file itself (%i); marked failed, the file goes",
+    async (kind, status) => {
+      backend.uploadAnswers.push(jsonResponse(status, { description: "refused" }));
+      await send(kind);
+      expect(only()).toMatchObject({ status: "error" });
+      expect(files().files.size).toBe(0);
+    },
+  );
+
+  it("a message accepted without any address to show it from keeps its file", async () => {
+    backend.uploadAnswers.push(jsonResponse(201, { mediaId: 4 }));
+    await send("image");
+    expect(only()).toMatchObject({ status: "seen", metadata: { filePath: "/tmp/image_1.jpg" } });
+    expect(only().metadata.url).toBeUndefined();
+    expect(files().files.has("/tmp/image_1.jpg")).toBe(true);
+  });
 
   it("an upload reply with only s3Url and no messageType posts the placeholder's type and shows s3Url", async () => {
     backend.uploadAnswers.push(jsonResponse(201, { mediaId: "m9", s3Url: "http://s3/a" }));
@@ -187,6 +214,8 @@ describe("file checks before any bubble", () => {
       await chat.sendVideoFromGallery();
     }
     expect(entries()).toHaveLength(sent ? 1 : 0);
+    // Sent or refused, nothing is left behind.
+    expect(files().files.has(path)).toBe(false);
     expect(world.notices).toEqual(
       sent
         ? []
@@ -196,6 +225,15 @@ describe("file checks before any bubble", () => {
             },
           ],
     );
+  });
+
+  it("a video the picker finds too large before copying it is refused with the size notice", async () => {
+    world.platform.mediaPicker.videos.push(new PickedFileTooLarge(1024 ** 3));
+    await chat.sendVideoFromGallery();
+    expect(world.platform.mediaPicker.calls).toEqual([{ kind: "video", maxBytes: 52_428_800 }]);
+    expect(entries()).toEqual([]);
+    expect(world.handle).not.toHaveBeenCalled();
+    expect(world.notices).toEqual([{ message: "Video exceeds 50 MB. Please select a smaller video." }]);
   });
 
   it("a picked file that is gone, a cancelled pick and a camera that fails make no bubble", async () => {

@@ -1,4 +1,5 @@
 import { asObject, JsonDecimal, parseJson } from "../../helpers/json";
+import { log } from "../../helpers/log";
 import { RawMessage } from "../../models/RawMessage";
 import type { TempFiles } from "../../platform";
 import type { ApiService } from "../../services/ApiService";
@@ -31,9 +32,18 @@ function firstText(reply: Record<string, unknown>, ...keys: string[]): string | 
   return undefined;
 }
 
+/** Statuses with which the backend refuses the file itself (its size, its type): no retry can send it. */
+const refusedFile = new Set([413, 415]);
+
+async function discard(files: TempFiles, path: string): Promise<void> {
+  await files.delete(path).catch((error: unknown) => log("deleting a temporary file failed: ", error));
+}
+
 /**
  * Uploads the placeholder's file, then posts the chat message naming the media id. The message
- * type is the upload reply's, else the placeholder's, else "image".
+ * type is the upload reply's, else the placeholder's, else "image". The temporary file goes once
+ * the message is accepted with an address to show it from, or when the backend refuses the file;
+ * after any other failure it stays for a retry.
  */
 export async function uploadAndPost(
   api: ApiService,
@@ -50,8 +60,10 @@ export async function uploadAndPost(
       ? (uploaded as Record<string, unknown>)
       : undefined;
   const mediaId = reply?.mediaId;
-  if (upload.status !== 201 || !reply || mediaId === undefined || mediaId === null)
+  if (upload.status !== 201 || !reply || mediaId === undefined || mediaId === null) {
+    if (refusedFile.has(upload.status)) await discard(files, path);
     return { kind: "uploadFailed", status: upload.status };
+  }
 
   const given = reply.messageType;
   const type = typeof given === "string" ? given : String(placeholder.metadata.type ?? "") || "image";
@@ -61,6 +73,8 @@ export async function uploadAndPost(
   if (post.status !== 201 || !message) {
     return post.status === 403 ? { kind: "blocked" } : { kind: "postFailed", status: post.status };
   }
+  const url = firstText(reply, "url", "s3Url", "mediaUrl");
+  if (url !== undefined) await discard(files, path);
   return {
     kind: "sent",
     entry: {
@@ -74,7 +88,7 @@ export async function uploadAndPost(
       metadata: {
         ...placeholder.metadata,
         mediaId: plain(mediaId),
-        url: firstText(reply, "url", "s3Url", "mediaUrl"),
+        url,
       },
     },
   };
