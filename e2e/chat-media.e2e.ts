@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, truncateSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { expectNoSeriousA11yViolations } from "./axe";
 import { homeData } from "./backend";
 import { expect, loginAsDemo, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 
@@ -118,6 +119,24 @@ test("temporary files: a sent picture's and a refused video's are gone, a failed
   await chooseImage(page, "later.bmp", bmp(64, 48, false));
   await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
   expect(await tempFiles(page)).toEqual([expect.stringMatching(/^image_\d+_\d+\.jpg$/)]);
+});
+
+test("the preview fits a picture to the screen, scaling a small one up", async ({ page, server }) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  await chooseImage(page, "small.bmp", bmp(64, 48, false));
+  await expect(sentImages(page)).toHaveCount(2);
+  await page
+    .locator(".chat-image")
+    .last()
+    .getByRole("button", { name: /^Image/ })
+    .click();
+  const picture = page.getByRole("img", { name: "Image preview" });
+  await expect(picture).toBeVisible();
+  // 64 by 48 on a screen 412 wide: the full width, and three quarters of it high.
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(412, 0);
+  expect((await picture.boundingBox())!.height).toBeCloseTo(309, 0);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("the attachment sheet offers images and videos", async ({ page, server }) => {

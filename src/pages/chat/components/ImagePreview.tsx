@@ -16,6 +16,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The picture full screen on black, zoomable and pannable from 1 to 4 times. */
 export function ImagePreview({ source, close }: { source: string; close: () => void }) {
   const [state, setState] = useState<"loading" | "ready" | "broken">("loading");
+  const [aspect, setAspect] = useState<number | null>(null);
   const [view, setView] = useState<View>(none);
   const viewRef = useRef(view);
   viewRef.current = view;
@@ -84,9 +85,17 @@ export function ImagePreview({ source, close }: { source: string; close: () => v
             src={source}
             alt="Image preview"
             draggable={false}
-            onLoad={() => setState("ready")}
+            onLoad={(e) => {
+              const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+              if (w > 0 && h > 0) setAspect(w / h);
+              setState("ready");
+            }}
             onError={() => setState("broken")}
-            style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+            style={{
+              ...(aspect === null ? {} : { "--aspect": aspect }),
+              visibility: state === "ready" ? "visible" : "hidden",
+              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+            }}
           />
         ) : (
           <ImageOff size={48} color="#fff" role="img" aria-label="Image not available" />
