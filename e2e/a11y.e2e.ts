@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { chooseFrom, todayAt } from "./betting";
-import { expect, loginAsDemo, test, type TestServer } from "./fixtures";
+import { animationsSettled, expect, loginAsDemo, test, type TestServer } from "./fixtures";
 import { createAccount, field, freshNumber, lastOtp, logIn, openMenuEntry } from "./registerKit";
 import { amountField, openFromHome, walletSettings } from "./walletSteps";
 
@@ -412,22 +412,10 @@ const screens: Screen[] = [
   },
 ];
 
-/** Waits for what is sliding or fading in to come to rest (endless spinners aside), so colours are final. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 for (const screen of screens) {
   test(`${screen.name}: no serious or critical accessibility violation`, async ({ page, server }) => {
     await screen.reach(page, server);
-    await settled(page);
+    await animationsSettled(page);
     await expectNoSeriousA11yViolations(page);
   });
 }

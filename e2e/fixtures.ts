@@ -105,11 +105,25 @@ export async function loginAsDemo(page: Page, server: TestServer): Promise<void>
   await expect(page.getByText("Game Results", { exact: true })).toBeVisible();
 }
 
+/** Waits for what is sliding or fading to come to rest (endless spinners aside). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /**
- * Saves a screenshot of the screen as it stands. The pictures in docs/screenshots/ are refreshed
- * only when asked (UPDATE_SCREENSHOTS=1), so ordinary runs leave the work tree alone.
+ * Saves a screenshot of the screen as it stands, once nothing is moving (a notice caught halfway
+ * makes a poor picture). The pictures in docs/screenshots/ are refreshed only when asked
+ * (UPDATE_SCREENSHOTS=1), so ordinary runs leave the work tree alone.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";
+  await animationsSettled(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
