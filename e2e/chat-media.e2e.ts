@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, truncateSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { homeData } from "./backend";
 import { expect, loginAsDemo, pauseClock, screenshot, test, type TestServer } from "./fixtures";
@@ -136,6 +137,43 @@ test("the preview fits a picture to the screen, scaling a small one up", async (
   // 64 by 48 on a screen 412 wide: the full width, and three quarters of it high.
   await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(412, 0);
   expect((await picture.boundingBox())!.height).toBeCloseTo(309, 0);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test("the chat with text, picture, video and voice bubbles of both sides passes the accessibility audit", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  // The button's name says what its badge shows: the demo conversation's six unread replies.
+  await expect(page.getByRole("button", { name: "Chat With Admin 6 unread", exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await openChat(page);
+  await page.getByRole("textbox", { name: "Type a message" }).fill("Here are my files.");
+  await page.getByRole("button", { name: "Send" }).click();
+  await chooseImage(page, "photo.bmp", bmp(64, 48, false));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Attach" }).click();
+  await page.getByRole("button", { name: "Send video" }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL("../server/chat/demo/clip.webm", import.meta.url)));
+  await page.getByRole("button", { name: "Record voice message" }).click();
+  await expect(page.getByText("Recording 0:00")).toBeVisible();
+  await page.clock.runFor(2_000);
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.getByLabel("Sending")).toHaveCount(0);
+  await expect(sentImages(page)).toHaveCount(2);
+  await expect(page.locator(".chat-video")).toHaveCount(2);
+  await expect(page.getByRole("slider", { name: "Seek" })).toHaveCount(2);
+  // One that failed, with its retry button over the picture.
+  await page.route("**/v3/chat/media", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"description":"down"}' }),
+  );
+  await chooseImage(page, "later.bmp", bmp(64, 48, false));
+  await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
+
+  // The picture's name carries the time it shows.
+  const time = await page.locator(".chat-image").first().locator(".chat-time").innerText();
+  await expect(page.getByRole("button", { name: `Image ${time}` }).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });
 

@@ -83,9 +83,11 @@ export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: Audi
 
   const showPosition = isPlaying || positionMs > 0;
   const tone = mine ? "var(--chat-own)" : "var(--chat-other)";
+  // Texts on the own bubble's light container take the accent's darker shade, to be read.
+  const ink = mine ? "var(--chat-own-ink)" : tone;
   return (
     <div className={`chat-row ${mine ? "chat-row--mine" : ""}`}>
-      <div className={`chat-audio ${mine ? "chat-audio--mine" : ""}`} style={{ color: tone }}>
+      <div className={`chat-audio ${mine ? "chat-audio--mine" : ""}`} style={{ color: ink }}>
         <audio
           ref={player}
           preload="metadata"
@@ -160,7 +162,7 @@ export function AudioBubble({ c, entry, source, durationSeconds, onRetry }: Audi
         <TimeLabel
           entry={entry}
           size={8}
-          color={tone}
+          color={ink}
           tickColor="var(--chat-own)"
           className="chat-time chat-time--audio"
         />

@@ -26,39 +26,42 @@ export function ImageBubble({ c, entry, source, onRetry }: MediaBubbleProps) {
   return (
     <div className={`chat-row ${mine ? "chat-row--mine" : ""}`}>
       <div className={`chat-image ${mine ? "chat-image--mine" : ""}`}>
-        <button
-          type="button"
-          className="chat-image__picture"
-          aria-label="Image"
-          onClick={() => url && !broken && openImagePreview(url)}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            if (failed) onRetry?.();
-          }}
-        >
-          {url && !broken ? (
-            <img
-              src={url}
-              alt=""
-              draggable={false}
-              onLoad={() => setState("ready")}
-              onError={() => setState("broken")}
-              style={{ opacity: state === "ready" ? 1 : 0 }}
-            />
-          ) : null}
-          {state === "loading" && !broken ? (
-            <span className="chat-media__placeholder">
-              <Spinner size={28} color="#888" />
-            </span>
-          ) : null}
-          {broken ? (
-            <span className="chat-media__placeholder" role="img" aria-label="Image not available">
-              <ImageOff size={36} color="#777" />
-            </span>
-          ) : null}
+        {/* The retry button lies over the picture beside its button, not inside it. */}
+        <div className="chat-image__frame">
+          <button
+            type="button"
+            className="chat-image__picture"
+            onClick={() => url && !broken && openImagePreview(url)}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              if (failed) onRetry?.();
+            }}
+          >
+            <span className="chat-image__name">Image</span>
+            {url && !broken ? (
+              <img
+                src={url}
+                alt=""
+                draggable={false}
+                onLoad={() => setState("ready")}
+                onError={() => setState("broken")}
+                style={{ opacity: state === "ready" ? 1 : 0 }}
+              />
+            ) : null}
+            {state === "loading" && !broken ? (
+              <span className="chat-media__placeholder">
+                <Spinner size={28} color="#888" />
+              </span>
+            ) : null}
+            {broken ? (
+              <span className="chat-media__placeholder" role="img" aria-label="Image not available">
+                <ImageOff size={36} color="#777" />
+              </span>
+            ) : null}
+            <TimeLabel entry={entry} size={10} color="#fff" className="chat-time chat-time--over" />
+          </button>
           <SendStateLayer sending={sending} failed={failed} onRetry={onRetry} />
-          <TimeLabel entry={entry} size={10} color="#fff" className="chat-time chat-time--over" />
-        </button>
+        </div>
       </div>
     </div>
   );

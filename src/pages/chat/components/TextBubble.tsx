@@ -15,7 +15,7 @@ export function TextBubble({ entry }: { entry: TextEntry }) {
       >
         <span className="chat-text__body">{entry.text}</span>
         <span className="chat-text__meta">
-          <TimeLabel entry={entry} size={11} color={mine ? "rgba(255,255,255,0.85)" : "#6b6b6b"} />
+          <TimeLabel entry={entry} size={11} color={mine ? "#fff" : "#6b6b6b"} />
           {entry.status === "sending" ? (
             <Spinner size={12} label="Sending" color={mine ? "#fff" : "#666"} />
           ) : null}

@@ -12,12 +12,9 @@ export const ChatButton = observer(function ChatButton() {
   if (!layout.showChatButton) return null;
   const unread = registry.isRegistered(ChatControllerKey) ? registry.find(ChatControllerKey).unreadCount : 0;
   return (
-    <button
-      type="button"
-      className="chat-button"
-      aria-label={chatLabel}
-      onClick={() => layout.gotoChatPage()}
-    >
+    // Named by its content, so the name holds the badge's count as the side menu's chat entry does.
+    <button type="button" className="chat-button" onClick={() => layout.gotoChatPage()}>
+      <span className="chat-button__label">{chatLabel}</span>
       <img src={whatsapp} alt="" width={60} height={60} />
       <CountBadge className="chat-button__badge" count={unread} fontSize={11} minSize={22} />
     </button>
