@@ -1,6 +1,6 @@
 // The bench page: the real download helper with the browser's file system and transfer worker.
 import { reaction } from "mobx";
-import { ApkDownloadHelper } from "../../src/helpers/ApkDownloadHelper";
+import { ApkDownloadHelper } from "../../src/features/update/ApkDownloadHelper";
 import { setPlatform, type Platform } from "../../src/platform";
 import { WebClock } from "../../src/platform/clock.web";
 import { WebFrames } from "../../src/platform/frames.web";

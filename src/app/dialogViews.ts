@@ -2,10 +2,9 @@ import { observer } from "mobx-react-lite";
 import { createElement, lazy } from "react";
 import { MessageDialogView, provideDialogView, type DialogRenderer } from "../core";
 import { renderMessageDialog } from "../components/MessageDialog";
-import { ApkDownloadDialog, InstallPermissionDialog } from "../helpers/updateDialogs";
+import { ApkDownloadDialog, InstallPermissionDialog, UpdateFailedDialog } from "../features/update/dialogs";
+import { renderUpdateFailedDialog } from "../features/update/views/UpdateFailedDialog";
 import { platform } from "../platform";
-import { renderUpdateFailedDialog } from "../pages/splash/components/updateDialogs";
-import { UpdateFailedDialog } from "../pages/splash/dialogs";
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -50,12 +49,15 @@ export function provideDialogViews(): void {
   provideDialogView(UpdateFailedDialog, renderUpdateFailedDialog);
   provideDialogView(
     ApkDownloadDialog,
-    onDemand(async () => (await import("../components/ApkDownloadDialog")).renderApkDownloadDialog),
+    onDemand(
+      async () => (await import("../features/update/views/ApkDownloadDialog")).renderApkDownloadDialog,
+    ),
   );
   provideDialogView(
     InstallPermissionDialog,
     onDemand(
-      async () => (await import("../components/InstallPermissionDialog")).renderInstallPermissionDialog,
+      async () =>
+        (await import("../features/update/views/InstallPermissionDialog")).renderInstallPermissionDialog,
     ),
   );
 }

@@ -10,21 +10,12 @@ import { NotificationHandlerService } from "../../services/NotificationHandlerSe
 import { customGetSnackbar } from "../../services/dialogs";
 import { flagOff, flagOn, StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
-import { UpdateException } from "../../helpers/UpdateException";
-import { showAppUpdateDialog, showUpdateFailedDialog } from "./dialogs";
+import { showAppUpdateDialog, showUpdateFailedDialog } from "../../features/update/dialogs";
+import { loadUpdateCode } from "../../features/update/loadUpdateCode";
+import { UpdateException } from "../../features/update/UpdateException";
 import * as texts from "./texts";
 
 export { UpdateException };
-
-let updateCode: Promise<typeof import("./updateCode")> | null = null;
-/** Fetched once; a failed fetch is tried again on the next call. */
-function loadUpdateCode(): Promise<typeof import("./updateCode")> {
-  updateCode ??= import("./updateCode").catch((error: unknown) => {
-    updateCode = null;
-    throw error;
-  });
-  return updateCode;
-}
 
 /** The first route: version gate, then the first real screen from the login state and flow flags. */
 export class SplashController extends Controller {

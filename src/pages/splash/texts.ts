@@ -5,11 +5,4 @@ export const installPermissionMissing =
   "Install permission not granted. Please allow install permission and try again.";
 
 export const logoAlt = "Orvalo Gold";
-export const updateTitle = "App Update Avialable !";
-export const updateMessage = "Please consider updating to latest version.";
-export const updateButton = "Update";
-export const skipButton = "Skip";
-export const updateFailedTitle = "Update Failed";
-export const exitButton = "Exit";
-export const tryAgainButton = "Try Again";
 export const cannotLaunchNotice = (link: string) => `Could not launch ${link}`;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, dialogProps, registry, type DialogEntry } from "../../core";
-import { ApkDownloadHelper } from "../../helpers/ApkDownloadHelper";
-import { InstallPermissionDialog } from "../../helpers/updateDialogs";
+import { ApkDownloadHelper } from "../../features/update/ApkDownloadHelper";
+import { InstallPermissionDialog, UpdateFailedDialog } from "../../features/update/dialogs";
 import { AppMetaData } from "../../models/AppMetaData";
 import type { FakePlatform } from "../../platform/fake";
 import { ApiService } from "../../services/ApiService";
@@ -13,7 +13,6 @@ import { StorageService } from "../../services/StorageService";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { packageBytes, packageServer } from "../../testing/packageServer";
 import { SplashController } from "./controller";
-import { UpdateFailedDialog } from "./dialogs";
 import { putFake } from "../../testing/fakes";
 
 const link = "https://updates.example.test/orvalo-3.2.0.apk";

@@ -1,11 +1,11 @@
 import { reaction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, backButton } from "../core";
-import type { FakeUpdateFiles } from "../platform/fake";
-import { freshControllerWorld } from "../testing/pageKit";
-import { packageBytes, packageServer, sha256Base64, type PackageServer } from "../testing/packageServer";
+import { appNavigator, backButton } from "../../core";
+import type { FakeUpdateFiles } from "../../platform/fake";
+import { freshControllerWorld } from "../../testing/pageKit";
+import { packageBytes, packageServer, sha256Base64, type PackageServer } from "../../testing/packageServer";
 import { ApkDownloadHelper } from "./ApkDownloadHelper";
-import { ApkDownloadDialog } from "./updateDialogs";
+import { ApkDownloadDialog } from "./dialogs";
 
 const url = "https://updates.example.test/files/orvalo-3.2.0.apk";
 const dir = "/tmp/in_app_updates";

@@ -1,9 +1,9 @@
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
-import type { DialogRenderer } from "../core";
-import type { DownloadDialogProps } from "../helpers/updateDialogs";
-import { downloadDialogTitle, percentText } from "../helpers/updateTexts";
-import { platform } from "../platform";
+import type { DialogRenderer } from "../../../core";
+import { platform } from "../../../platform";
+import type { DownloadDialogProps } from "../dialogs";
+import { downloadDialogTitle, percentText } from "../texts";
 import "./updateDialogs.css";
 
 /**

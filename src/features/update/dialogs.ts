@@ -1,6 +1,8 @@
 import { dialogPort, DialogView } from "../../core";
 import { customGetDialog } from "../../services/dialogs";
-import { skipButton, updateButton, updateFailedTitle, updateMessage, updateTitle } from "./texts";
+import { skipButton, updateButton, updateFailedTitle, updateMessage, updateTitle } from "./offerTexts";
+
+// The update's dialogs by name; their views are in views/, supplied by the app at start.
 
 export interface AppUpdateDialogOptions {
   forced: boolean;
@@ -16,6 +18,19 @@ export function showAppUpdateDialog({ forced, onSkip, onUpdate }: AppUpdateDialo
     ? customGetDialog(update, updateMessage, updateTitle)
     : customGetDialog(skip, updateMessage, updateTitle, { confirm: update });
 }
+
+/** The modal progress dialog of the update download; it reads the helper's observable state. */
+export interface DownloadDialogProps {
+  progress: () => number;
+  statusMessage: () => string;
+}
+export const ApkDownloadDialog = new DialogView<DownloadDialogProps>("Downloading update");
+
+export interface InstallPermissionDialogProps {
+  onCancel: (close: () => void) => void;
+  onOpenSettings: (close: () => void) => void;
+}
+export const InstallPermissionDialog = new DialogView<InstallPermissionDialogProps>("Permission required");
 
 export interface UpdateFailedDialogOptions {
   message: string;

@@ -1,6 +1,6 @@
-import type { DialogRenderer } from "../core";
-import type { InstallPermissionDialogProps } from "../helpers/updateDialogs";
-import * as texts from "../helpers/updateTexts";
+import type { DialogRenderer } from "../../../core";
+import type { InstallPermissionDialogProps } from "../dialogs";
+import * as texts from "../texts";
 import "./updateDialogs.css";
 
 export const renderInstallPermissionDialog: DialogRenderer<InstallPermissionDialogProps> = (

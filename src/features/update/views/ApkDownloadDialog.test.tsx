@@ -3,8 +3,8 @@ import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { expect, test } from "vitest";
-import { setPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fake";
+import { setPlatform } from "../../../platform";
+import { createFakePlatform } from "../../../platform/fake";
 import { renderApkDownloadDialog } from "./ApkDownloadDialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

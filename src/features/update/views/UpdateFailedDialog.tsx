@@ -1,7 +1,7 @@
 import type { DialogRenderer } from "../../../core";
 import type { UpdateFailedDialogOptions } from "../dialogs";
-import { exitButton, tryAgainButton, updateFailedTitle } from "../texts";
-import "./updateDialogs.css";
+import { exitButton, tryAgainButton, updateFailedTitle } from "../offerTexts";
+import "./UpdateFailedDialog.css";
 
 export const renderUpdateFailedDialog: DialogRenderer<UpdateFailedDialogOptions> = (
   { message, onExit, onTryAgain },

@@ -1,3 +1,0 @@
-// The update's download and install code: a chunk of its own, loaded while the version check runs.
-export { ApkDownloadHelper } from "../../helpers/ApkDownloadHelper";
-export { ApkInstaller, ensureInstallPermission } from "../../helpers/ApkInstaller";
