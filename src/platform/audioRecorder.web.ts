@@ -1,5 +1,6 @@
 import type { AudioRecorder, RecordingSettings } from "./audioRecorder";
-import { recordingFormat, withDuration } from "./audioFormat.web";
+import { withDuration } from "./audioDuration.web";
+import { recordingFormat } from "./audioFormat.web";
 import type { TempFiles } from "./tempFiles";
 
 /** The settings' rate and channels, asked for as ideals: a microphone that cannot give them still records. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withDuration } from "./audioFormat.web";
+import { withDuration } from "./audioDuration.web";
 
 const bytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 const concat = (...parts: ArrayLike<number>[]) => {
