@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../server/app";
 import { ChatStore } from "../server/chat/store";
+import { MediaStore } from "../server/media/store";
 import type { Db } from "../server/context";
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
@@ -38,8 +39,9 @@ function fillConversation(store: ChatStore, db: Db, userId: number, now: number)
   );
   // Each media message has its own upload; the files are not there, so the bubbles show their
   // broken-media look, which costs the list the same.
+  const uploads = new MediaStore(db);
   const media = (kind: "image" | "audio", i: number) =>
-    store.insertMedia({
+    uploads.insertMedia({
       userId,
       kind,
       mimeType: kind === "image" ? "image/png" : "audio/wav",

@@ -21,6 +21,7 @@ import * as betsRoutes from "./bets/routes";
 import * as walletRoutes from "./wallet/routes";
 import * as historyRoutes from "./history/routes";
 import * as chatRoutes from "./chat/routes";
+import * as mediaRoutes from "./media/routes";
 import * as pushRoutes from "./push/routes";
 
 type RegisterFn = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -38,6 +39,7 @@ const modules: RouteModule[] = [
   walletRoutes,
   historyRoutes,
   chatRoutes,
+  mediaRoutes,
   pushRoutes,
 ];
 

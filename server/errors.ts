@@ -11,7 +11,15 @@ export abstract class DomainError extends Error {
 }
 
 export type DomainErrorKind =
-  "invalid" | "unauthenticated" | "notFound" | "conflict" | "tooLarge" | "unsupported" | "tooMany";
+  | "invalid"
+  | "unauthenticated"
+  | "forbidden"
+  | "notFound"
+  | "conflict"
+  | "tooLarge"
+  | "unsupported"
+  | "tooMany"
+  | "unavailable";
 
 /** The request asks for something the rules refuse (a bad value, too few points, a closed game). */
 export class InvalidInput extends DomainError {
@@ -20,6 +28,10 @@ export class InvalidInput extends DomainError {
 /** No valid session or credentials. */
 export class Unauthenticated extends DomainError {
   readonly kind = "unauthenticated";
+}
+/** Known, but not allowed this (someone else's record, a blocked sender). */
+export class Forbidden extends DomainError {
+  readonly kind = "forbidden";
 }
 export class NotFound extends DomainError {
   readonly kind = "notFound";
@@ -44,4 +56,8 @@ export class TooManyAttempts extends DomainError {
   ) {
     super(description);
   }
+}
+/** The server cannot take this now; the client may retry later. */
+export class Unavailable extends DomainError {
+  readonly kind = "unavailable";
 }

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireOperator } from "../auth/guard";
-import { HttpError } from "../http/errors";
+import { NotFound } from "../errors";
 import { ChatStore } from "./store";
 import { messageJson, operatorTime } from "./messageJson";
 import { sendOperatorReply } from "./reply";
@@ -13,7 +13,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = new ChatStore(ctx.db);
   const knownUser = (userId: number) => {
-    if (!store.userExists(userId)) throw new HttpError(404, "User not found.");
+    if (!store.userExists(userId)) throw new NotFound("User not found.");
   };
 
   app.get("/admin/chat", async (request) => {

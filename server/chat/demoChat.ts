@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import type { Db } from "../context";
+import { addOwnMedia } from "../media/attachments";
+import type { MediaKind } from "../media/detect";
 import { demoPng, demoWav } from "./demoMedia";
-import { ChatStore, type MediaKind, type SenderType } from "./store";
+import { ChatStore, type SenderType } from "./store";
 
 const clip = () => readFileSync(new URL("./demo/clip.webm", import.meta.url));
 
@@ -31,23 +31,12 @@ const files: Record<MediaKind, () => { data: Buffer; mimeType: string; ext: stri
 /** The demo user's conversation: administrator messages of every kind, a minute apart, left unread. */
 export function seedDemoChat(db: Db, userId: number, now: number, mediaDir: string): void {
   const store = new ChatStore(db);
-  mkdirSync(mediaDir, { recursive: true });
   conversation.forEach((line, i) => {
     const createdAt = new Date(now - (conversation.length - i) * 60_000).toISOString();
-    let mediaId: number | null = null;
-    if ("kind" in line) {
-      const file = files[line.kind]();
-      const fileName = `${randomBytes(16).toString("hex")}.${file.ext}`;
-      writeFileSync(join(mediaDir, fileName), file.data);
-      mediaId = store.insertMedia({
-        userId,
-        kind: line.kind,
-        mimeType: file.mimeType,
-        fileName,
-        size: file.data.length,
-        createdAt,
-      });
-    }
+    const mediaId =
+      "kind" in line
+        ? addOwnMedia(db, mediaDir, { userId, kind: line.kind, ...files[line.kind](), createdAt })
+        : null;
     store.insertMessage({
       userId,
       senderType: line.from,

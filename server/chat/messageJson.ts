@@ -1,15 +1,7 @@
 import type { FastifyRequest } from "fastify";
+import { mediaUrl } from "../media/attachments";
 import { zonedStamp } from "../time";
 import type { MessageRow } from "./store";
-
-export const MEDIA_ROUTE = "/v3/chat/media";
-
-/** The address media is served at, absolute because the client loads only http(s) sources over the network. */
-export function mediaUrl(request: FastifyRequest, fileName: string): string {
-  const local = request.socket.localAddress ?? "127.0.0.1";
-  const host = request.host || `${local.includes(":") ? `[${local}]` : local}:${request.socket.localPort}`;
-  return `${request.protocol}://${host}${MEDIA_ROUTE}/${fileName}`;
-}
 
 /**
  * A stored time (ISO, UTC) on the operator's clock, written without a zone like the backend's other

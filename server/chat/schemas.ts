@@ -1,4 +1,4 @@
-import { Type } from "@sinclair/typebox";
+import { Type, type Static } from "@sinclair/typebox";
 import { Digits, Id, Text } from "../http/schema";
 
 /** Limits and schemas of the user and operator chat routes. */
@@ -25,6 +25,9 @@ export const postMessageBody = Type.Object({
 });
 
 export const readBody = Type.Object({ userId: idOrDigits(0), lastReadMessageId: idOrDigits(0) });
+
+export type PostMessageBody = Static<typeof postMessageBody>;
+export type ReadBody = Static<typeof readBody>;
 
 export const userParams = Type.Object({ userId: Id() });
 

@@ -1,7 +1,7 @@
 import type { Db } from "../context";
+import type { MediaKind } from "../media/detect";
 
 export type SenderType = "user" | "admin";
-export type MediaKind = "image" | "video" | "audio";
 export type MessageType = "text" | MediaKind;
 
 export interface MessageRow {
@@ -15,17 +15,6 @@ export interface MessageRow {
   file_name: string | null;
   mime_type: string | null;
   size: number | null;
-}
-
-export interface MediaRow {
-  id: number;
-  user_id: number;
-  kind: MediaKind;
-  mime_type: string;
-  file_name: string;
-  size: number;
-  created_at: string;
-  used: number;
 }
 
 export interface ChatStatus {
@@ -121,36 +110,6 @@ export class ChatStore {
          ON CONFLICT (user_id) DO UPDATE SET blocked = excluded.blocked`,
       )
       .run(userId, blocked ? 1 : 0);
-  }
-
-  insertMedia(m: {
-    userId: number;
-    kind: MediaKind;
-    mimeType: string;
-    fileName: string;
-    size: number;
-    createdAt: string;
-  }): number {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        "INSERT INTO chat_media (user_id, kind, mime_type, file_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(m.userId, m.kind, m.mimeType, m.fileName, m.size, m.createdAt);
-    return Number(lastInsertRowid);
-  }
-
-  media(id: number): MediaRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT f.*, EXISTS (SELECT 1 FROM chat_messages m WHERE m.media_id = f.id) AS used
-         FROM chat_media f WHERE f.id = ?`,
-      )
-      .get(id) as MediaRow | undefined;
-  }
-
-  mediaByName(fileName: string): MediaRow | undefined {
-    return this.db.prepare("SELECT f.*, 0 AS used FROM chat_media f WHERE f.file_name = ?").get(fileName) as
-      MediaRow | undefined;
   }
 
   /** Conversations for the operator, most recent first. */

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
+import { NotFound } from "../errors";
 import { requireUser, userRequired } from "../auth/guard";
 import { localDay } from "../time";
 import { absoluteLink } from "../http/links";
@@ -62,13 +62,13 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   app.get("/v3/jodi", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
-    if (!marketExists(db, request.query.id)) throw new HttpError(404, "Market not found.");
+    if (!marketExists(db, request.query.id)) throw new NotFound("Market not found.");
     return { resultList: jodiChart(db, request.query.id, today()) };
   });
 
   app.get("/v3/panel", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
-    if (!marketExists(db, request.query.id)) throw new HttpError(404, "Market not found.");
+    if (!marketExists(db, request.query.id)) throw new NotFound("Market not found.");
     return { resultList: panelChart(db, request.query.id, today()) };
   });
 }

@@ -17,11 +17,13 @@ export class HttpError extends Error {
 const statusOfKind: Record<DomainErrorKind, number> = {
   invalid: 400,
   unauthenticated: 401,
+  forbidden: 403,
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
   unsupported: 415,
   tooMany: 429,
+  unavailable: 503,
 };
 
 /** Our own words for the framework's refusals, which may otherwise quote what the client sent. */

@@ -1,4 +1,5 @@
-import type { MediaKind } from "../chat/store";
+/** The kinds of media a chat message may carry. */
+export type MediaKind = "image" | "video" | "audio";
 
 export const MIB = 1024 * 1024;
 

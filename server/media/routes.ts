@@ -3,12 +3,12 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireUser } from "../auth/guard";
-import { HttpError } from "../http/errors";
-import type { ChatStore } from "../chat/store";
-import { MEDIA_ROUTE, mediaUrl } from "../chat/messageJson";
+import { InvalidInput, NotFound, UnsupportedType } from "../errors";
+import { MEDIA_ROUTE, mediaUrl } from "./attachments";
 import { MAX_MEDIA_BYTES } from "./detect";
 import { MEDIA_NAME_RE, mediaDirOf, receiveMedia, tooLarge, type ReceivedMedia } from "./receive";
 import { mediaHeaders, sendMedia } from "./serve";
+import { MediaStore } from "./store";
 import { sweepUnsentMedia } from "./sweep";
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -18,11 +18,8 @@ const MULTIPART_OVERHEAD = 64 * 1024;
 const CLOSE_GRACE_MS = 1000;
 
 /** Upload of chat media and serving it back at its address. */
-export async function registerMediaRoutes(
-  app: FastifyInstance,
-  ctx: AppContext,
-  store: ChatStore,
-): Promise<void> {
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const store = new MediaStore(ctx.db);
   const mediaDir = mediaDirOf(ctx.config.dataDir);
   const iso = () => new Date(ctx.now()).toISOString();
   const sweep = () =>
@@ -42,7 +39,7 @@ export async function registerMediaRoutes(
       try {
         userId = requireUser(request);
         if (!request.isMultipart())
-          throw new HttpError(415, 'Send the file as multipart/form-data in a part named "file".');
+          throw new UnsupportedType('Send the file as multipart/form-data in a part named "file".');
         const declared = Number(request.headers["content-length"] ?? 0);
         if (declared > MAX_MEDIA_BYTES + MULTIPART_OVERHEAD) throw tooLarge(null);
         const part = await request.file({
@@ -51,7 +48,7 @@ export async function registerMediaRoutes(
         });
         if (!part || part.fieldname !== "file") {
           part?.file.resume();
-          throw new HttpError(400, 'A file part named "file" is required.');
+          throw new InvalidInput('A file part named "file" is required.');
         }
         received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
       } catch (e) {
@@ -101,7 +98,7 @@ export async function registerMediaRoutes(
     async (request, reply) => {
       const { name } = request.params;
       const media = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
-      if (!media) throw new HttpError(404, "Media not found.");
+      if (!media) throw new NotFound("Media not found.");
       await sendMedia(request, reply, join(mediaDir, media.file_name), media.mime_type);
     },
   );

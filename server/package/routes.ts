@@ -13,7 +13,7 @@ import { join } from "node:path";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
+import { DomainError, InvalidInput, NotFound, TooLarge } from "../errors";
 import { updateAppMeta } from "../content/appMeta";
 import { absoluteLink } from "../http/links";
 import {
@@ -71,7 +71,7 @@ async function servePackage(
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   const pkg = await findPackage(ctx, request.params.name);
-  if (!pkg) throw new HttpError(404, "No such package.");
+  if (!pkg) throw new NotFound("No such package.");
   const state = faultState(ctx);
   const faults = state.faults;
   const header = (name: string) => (request.headers[name] as string | undefined) ?? null;
@@ -161,7 +161,7 @@ function byteLimit(max: number, hash: ReturnType<typeof createHash>): Transform 
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       seen += chunk.length;
-      if (seen > max) return done(new HttpError(413, "The package is too large."));
+      if (seen > max) return done(new TooLarge("The package is too large."));
       hash.update(chunk);
       done(null, chunk);
     },
@@ -201,7 +201,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
       async (request, reply) => {
         const name = request.query.name ?? DEFAULT_NAME;
         const declared = Number(request.headers["content-length"] ?? "0");
-        if (declared > MAX_PACKAGE_BYTES) throw new HttpError(413, "The package is too large.");
+        if (declared > MAX_PACKAGE_BYTES) throw new TooLarge("The package is too large.");
         mkdirSync(uploadDir(ctx), { recursive: true });
         const temp = join(uploadDir(ctx), `${randomUUID()}.part`);
         const hash = createHash("sha256");
@@ -209,12 +209,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
           await pipeline(request.raw, byteLimit(MAX_PACKAGE_BYTES, hash), createWriteStream(temp));
         } catch (e) {
           rmSync(temp, { force: true });
-          throw e instanceof HttpError ? e : new HttpError(400, "The upload did not complete.");
+          throw e instanceof DomainError ? e : new InvalidInput("The upload did not complete.");
         }
         const size = statSync(temp).size;
         if (size === 0) {
           rmSync(temp, { force: true });
-          throw new HttpError(400, "The package is empty.");
+          throw new InvalidInput("The package is empty.");
         }
         const root = packageDir(ctx);
         for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { PushCapacityError } from "./hub";
 import { SseSink } from "./sseSink";
-import { HttpError } from "../http/errors";
+import { InvalidInput, Unavailable } from "../errors";
 
 // Device tokens are random ids made by the client; a short one would be guessable.
 const TOKEN_RE = /^[A-Za-z0-9_.:-]{16,256}$/;
@@ -22,10 +22,10 @@ export function parseTopics(raw: string | undefined): Set<string> {
   for (const part of (raw ?? "").split(",")) {
     const topic = part.trim();
     if (!topic) continue;
-    if (!TOPIC_RE.test(topic)) throw new HttpError(400, "Invalid topic name.");
+    if (!TOPIC_RE.test(topic)) throw new InvalidInput("Invalid topic name.");
     topics.add(topic);
   }
-  if (topics.size > MAX_TOPICS) throw new HttpError(400, "Too many topics.");
+  if (topics.size > MAX_TOPICS) throw new InvalidInput("Too many topics.");
   return topics;
 }
 
@@ -41,8 +41,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     try {
       ctx.push.add(sink);
     } catch (e) {
-      if (e instanceof PushCapacityError)
-        throw new HttpError(503, "Push service is busy. Please retry later.");
+      if (e instanceof PushCapacityError) throw new Unavailable("Push service is busy. Please retry later.");
       throw e;
     }
     reply.hijack();

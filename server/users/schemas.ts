@@ -29,4 +29,6 @@ export const bankBody = Type.Object({
 
 export const fcmTokenBody = Type.Object({ fcmToken: Type.String({ maxLength: 512 }) });
 
+export type ProfileBody = Static<typeof profileBody>;
+export type PasswordBody = Static<typeof passwordBody>;
 export type BankBody = Static<typeof bankBody>;

@@ -1,0 +1,98 @@
+import type { AppContext } from "../context";
+import { transaction } from "../db/transaction";
+import { InvalidInput, TooManyAttempts } from "../errors";
+import { clearLoginFailures, loginBlockedForSeconds, recordLoginFailure } from "./loginThrottle";
+import { checkOtp, otpError, requestOtp } from "./otp";
+import { verifyPassword } from "./password";
+import { isPhoneNumber, normaliseContact } from "./schemas";
+import { startSession, type JwtData } from "./sessions";
+import { createPendingAccount, findAccountByContact, isRegistered, setContactNo } from "./store";
+
+const alreadyRegistered = "This contact number is already registered.";
+const notRegistered = "This contact number is not registered.";
+const invalidNumber = "Please enter a valid 10-digit contact number.";
+
+/** The number as typed, without its surrounding blanks; anything but 10 digits is refused. */
+function phoneNumber(raw: string): string {
+  const contactNo = normaliseContact(raw);
+  if (!isPhoneNumber(contactNo)) throw new InvalidInput(invalidNumber);
+  return contactNo;
+}
+
+/** Signs in with number and password; a number with too many failures waits out its window. */
+export async function logIn(ctx: AppContext, rawContact: string, password: string): Promise<JwtData> {
+  const contactNo = normaliseContact(rawContact);
+  const blockedFor = loginBlockedForSeconds(ctx, contactNo);
+  if (blockedFor !== null) {
+    throw new TooManyAttempts("Too many failed logins. Please try again later.", blockedFor);
+  }
+  const account = findAccountByContact(ctx.db, contactNo);
+  const ok = await verifyPassword(password, account?.password_hash ?? null);
+  if (!ok || !account) {
+    recordLoginFailure(ctx, contactNo);
+    throw new InvalidInput("Invalid contact number or password.");
+  }
+  clearLoginFailures(ctx, contactNo);
+  return startSession(ctx, account.id);
+}
+
+/** Sends a code to prove a number no account holds yet (registration, and a contact change too). */
+export function requestRegistrationOtp(ctx: AppContext, rawContact: string): void {
+  const contactNo = phoneNumber(rawContact);
+  if (isRegistered(findAccountByContact(ctx.db, contactNo))) throw new InvalidInput(alreadyRegistered);
+  requestOtp(ctx, contactNo, "register");
+}
+
+// The checks below return their refusal instead of throwing it, so that the transaction still
+// commits the code's counted attempt.
+
+export async function verifyRegistration(ctx: AppContext, rawContact: string, otp: string): Promise<JwtData> {
+  const { db } = ctx;
+  const contactNo = phoneNumber(rawContact);
+  const outcome = transaction(db, () => {
+    const existing = findAccountByContact(db, contactNo);
+    if (isRegistered(existing)) return { error: new InvalidInput(alreadyRegistered) };
+    const check = checkOtp(ctx, contactNo, "register", otp);
+    if (check !== "ok") return { error: otpError(check) };
+    // An account left unfinished earlier is picked up again rather than duplicated.
+    return { userId: existing?.id ?? createPendingAccount(db, contactNo, ctx.now()) };
+  });
+  if ("error" in outcome) throw outcome.error;
+  return startSession(ctx, outcome.userId);
+}
+
+export function requestResetOtp(ctx: AppContext, rawContact: string): void {
+  const contactNo = phoneNumber(rawContact);
+  if (findAccountByContact(ctx.db, contactNo) === undefined) throw new InvalidInput(notRegistered);
+  requestOtp(ctx, contactNo, "reset");
+}
+
+export async function verifyReset(ctx: AppContext, rawContact: string, otp: string): Promise<JwtData> {
+  const { db } = ctx;
+  const contactNo = phoneNumber(rawContact);
+  const outcome = transaction(db, () => {
+    const account = findAccountByContact(db, contactNo);
+    if (!account) return { error: new InvalidInput(notRegistered) };
+    const check = checkOtp(ctx, contactNo, "reset", otp);
+    if (check !== "ok") return { error: otpError(check) };
+    return { userId: account.id };
+  });
+  if ("error" in outcome) throw outcome.error;
+  return startSession(ctx, outcome.userId);
+}
+
+/** Moves the user to a number proven with a registration code. */
+export function changeContact(ctx: AppContext, userId: number, rawContact: string, otp: string): void {
+  const { db } = ctx;
+  const contactNo = phoneNumber(rawContact);
+  const error = transaction(db, () => {
+    const holder = findAccountByContact(db, contactNo);
+    if (holder?.id === userId) return new InvalidInput("This is already your contact number.");
+    if (holder !== undefined) return new InvalidInput(alreadyRegistered);
+    const check = checkOtp(ctx, contactNo, "register", otp);
+    if (check !== "ok") return otpError(check);
+    setContactNo(db, userId, contactNo);
+    return null;
+  });
+  if (error) throw error;
+}
