@@ -98,3 +98,20 @@ export function insertGameRates(db: Db, name: string, rates: Record<string, numb
     `INSERT INTO game_rates (name, ${columns.join(", ")}) VALUES (?, ${columns.map(() => "?").join(", ")})`,
   ).run(name, ...rateColumns.map(([key]) => rates[key] ?? 0));
 }
+
+export function marketName(db: Db, id: number): string | null {
+  const row = db.prepare("SELECT name FROM markets WHERE id = ?").get(id) as { name: string } | undefined;
+  return row?.name ?? null;
+}
+
+export function insertNotice(db: Db, name: string, description: string, now: number): number {
+  const info = db
+    .prepare("INSERT INTO notices (name, description, created_at) VALUES (?, ?, ?)")
+    .run(name, description, now);
+  return Number(info.lastInsertRowid);
+}
+
+/** False when there was no such notice. */
+export function deleteNotice(db: Db, id: number): boolean {
+  return db.prepare("DELETE FROM notices WHERE id = ?").run(id).changes > 0;
+}

@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createHash, randomUUID } from "node:crypto";
-import {
-  createReadStream,
-  createWriteStream,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-} from "node:fs";
+import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -19,15 +11,13 @@ import { absoluteLink } from "../http/links";
 import {
   faultState,
   findPackage,
+  installPackage,
   logDownload,
   packageDir,
-  recordDigest,
   uploadDir,
   type DownloadFaults,
   type PackageFile,
 } from "./store";
-
-export { packageDir } from "./store";
 
 export const PACKAGE_PATH = "/downloads/";
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
@@ -216,10 +206,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
           rmSync(temp, { force: true });
           throw new InvalidInput("The package is empty.");
         }
-        const root = packageDir(ctx);
-        for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });
-        renameSync(temp, join(root, name));
-        recordDigest(ctx, name, hash.digest("base64"));
+        installPackage(ctx, temp, name, hash.digest("base64"));
         const meta = updateAppMeta(ctx.db, {
           apkLink: PACKAGE_PATH + name,
           ...(request.query.version ? { version: request.query.version } : {}),

@@ -1,5 +1,15 @@
 import { createHash } from "node:crypto";
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import type { AppContext } from "../context";
 
@@ -45,9 +55,17 @@ function readRecord(ctx: AppContext): DigestRecord | null {
 }
 
 /** Records the digest computed while the upload streamed in. */
-export function recordDigest(ctx: AppContext, name: string, sha256: string): void {
+function recordDigest(ctx: AppContext, name: string, sha256: string): void {
   const { size, mtimeMs } = statSync(join(packageDir(ctx), name));
   writeFileSync(digestFile(ctx), JSON.stringify({ name, size, mtimeMs, sha256 } satisfies DigestRecord));
+}
+
+/** Makes the finished upload at `tempPath` the one published package, under `name`. */
+export function installPackage(ctx: AppContext, tempPath: string, name: string, sha256: string): void {
+  const root = packageDir(ctx);
+  for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });
+  renameSync(tempPath, join(root, name));
+  recordDigest(ctx, name, sha256);
 }
 
 async function hashFile(path: string): Promise<string> {

@@ -2,21 +2,19 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
-import { HttpError } from "../http/errors";
 import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
 import { registerWalletAdmin } from "./adminRoutes";
 import { autosettleDue, expireDue, paymentSession, paymentStatus, recordPayment } from "./payments";
 import { createDeposit, createWithdrawal } from "./requests";
-import { walletSettings, type WalletSettings } from "./settings";
+import {
+  checkManualDeposit,
+  checkOnlineDeposit,
+  checkWithdrawal,
+  walletSettings,
+  type WalletSettings,
+} from "./settings";
 import { newTransactionId } from "./upi";
 import { onlineDepositBody, paymentStatusBody, pointsRequestBody } from "./schemas";
-
-export const walletTexts = {
-  depositsClosed: "Deposit requests are closed.",
-  onlineClosed: "Online payments are closed.",
-  withdrawalsClosed: "Withdrawals are closed.",
-  belowMinimum: (min: number) => `Minimum points should be ${min}.`,
-} as const;
 
 const paymentMethods = [
   { id: 1, name: "UPI", isActive: 1, maxAndroidVersion: "99" },
@@ -34,10 +32,6 @@ function status(s: WalletSettings, kind: "deposit" | "withdrawal"): Record<strin
     merchantCode: s.merchantCode,
     paymentMethods,
   };
-}
-
-function atLeast(amount: number, min: number): void {
-  if (amount < min) throw new HttpError(400, walletTexts.belowMinimum(min));
 }
 
 function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
@@ -81,11 +75,8 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     { preValidation: userRequired, schema: { body: pointsRequestBody } },
     async (request, reply) => {
       const userId = requireUser(request);
-      const s = walletSettings(db);
       const { amount, initiatedBy = "self" } = request.body;
-      atLeast(amount, s.depositMinAmount);
-      if (s.depositStatus === 0 || s.depositStatus === 1)
-        throw new HttpError(400, walletTexts.depositsClosed);
+      checkManualDeposit(walletSettings(db), amount);
       const op = moving(ctx, request, userId);
       const answer = op.run(() => {
         createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
@@ -102,8 +93,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       const userId = requireUser(request);
       const s = walletSettings(db);
       const { amount } = request.body;
-      atLeast(amount, s.depositMinAmount);
-      if (s.depositStatus === 0 || s.depositStatus === 2) throw new HttpError(400, walletTexts.onlineClosed);
+      checkOnlineDeposit(s, amount);
       const session = await paymentSession(s, amount, newTransactionId());
       const op = moving(ctx, request, userId);
       const answer = op.run(() => {
@@ -131,10 +121,8 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     { preValidation: userRequired, schema: { body: pointsRequestBody } },
     async (request, reply) => {
       const userId = requireUser(request);
-      const s = walletSettings(db);
       const { amount, initiatedBy = "self" } = request.body;
-      atLeast(amount, s.withdrawalMinAmount);
-      if (s.withdrawalStatus !== 1) throw new HttpError(400, walletTexts.withdrawalsClosed);
+      checkWithdrawal(walletSettings(db), amount);
       const op = moving(ctx, request, userId);
       const answer = op.run(() => {
         createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });

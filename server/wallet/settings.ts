@@ -1,4 +1,5 @@
 import type { Db } from "../context";
+import { InvalidInput } from "../errors";
 
 /** Operator-adjustable wallet settings, kept in the settings table under "wallet.*". */
 export interface WalletSettings {
@@ -51,4 +52,32 @@ export function saveWalletSettings(db: Db, changes: Partial<WalletSettings>): vo
   for (const [name, value] of Object.entries(changes)) {
     if (value !== undefined) put.run(prefix + name, String(value));
   }
+}
+
+export const walletTexts = {
+  depositsClosed: "Deposit requests are closed.",
+  onlineClosed: "Online payments are closed.",
+  withdrawalsClosed: "Withdrawals are closed.",
+  belowMinimum: (min: number) => `Minimum points should be ${min}.`,
+} as const;
+
+function atLeast(amount: number, min: number): void {
+  if (amount < min) throw new InvalidInput(walletTexts.belowMinimum(min));
+}
+
+// Each way of moving points is refused below its minimum first, then while the operator has it closed.
+
+export function checkManualDeposit(s: WalletSettings, amount: number): void {
+  atLeast(amount, s.depositMinAmount);
+  if (s.depositStatus === 0 || s.depositStatus === 1) throw new InvalidInput(walletTexts.depositsClosed);
+}
+
+export function checkOnlineDeposit(s: WalletSettings, amount: number): void {
+  atLeast(amount, s.depositMinAmount);
+  if (s.depositStatus === 0 || s.depositStatus === 2) throw new InvalidInput(walletTexts.onlineClosed);
+}
+
+export function checkWithdrawal(s: WalletSettings, amount: number): void {
+  atLeast(amount, s.withdrawalMinAmount);
+  if (s.withdrawalStatus !== 1) throw new InvalidInput(walletTexts.withdrawalsClosed);
 }
