@@ -6,7 +6,7 @@ import { loadServerConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
 import { startCheckpointer } from "./db/checkpoint";
 import { openDb } from "./db/index";
-import { seedIfEmpty } from "./db/seed";
+import { seedIfEmpty } from "./demo/seed";
 import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
 import { installBodyParsers } from "./http/body";
 import { strictBodySchemaController } from "./http/validation";

@@ -1,11 +1,11 @@
 import type { AppContext } from "../context";
-import { transaction } from "./transaction";
+import { transaction } from "../db/transaction";
 import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
-import { seedDemoContent } from "./demoContent";
 import { seedDemoChat } from "../chat/demoChat";
 import { mediaDirOf } from "../media/receive";
+import { seedDemoContent } from "./content";
 
 export const DEMO_START_POINTS = 5000;
 
