@@ -11,6 +11,7 @@ import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
 import { installBodyParsers } from "./http/body";
 import { strictBodySchemaController } from "./http/validation";
 import { installBearerAuth, requireOperator } from "./auth/guard";
+import { makeExpiredPlaceholderToken } from "./auth/jwt";
 import { PushHub } from "./push/hub";
 import { registerClient } from "./http/client";
 import * as authRoutes from "./auth/routes";
@@ -112,7 +113,7 @@ export async function buildApp(
       if (registerAdmin) await admin.register(async (scope) => registerAdmin(scope, ctx));
     }
   });
-  await registerClient(app, ctx);
+  await registerClient(app, ctx, await makeExpiredPlaceholderToken());
   return { app, ctx };
 }
 

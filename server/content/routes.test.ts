@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import type { PushPayload } from "../push/hub";
+import type { PushPayload } from "../context";
 import { call, loginDemo, startTestServer, type TestServer } from "../testing/api";
 
 let server: TestServer;

@@ -3,7 +3,6 @@ import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { relative } from "node:path";
 import type { AppContext } from "../context";
-import { makeExpiredPlaceholderToken } from "../auth/jwt";
 import { setSecurityHeaders } from "./headers";
 import { absoluteLink } from "./links";
 
@@ -16,14 +15,20 @@ export function cacheControlFor(file: string): string {
   return /^static[\\/]/.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-/** Security headers on every answer, the built client (when configured) and its /config.json. */
-export async function registerClient(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/**
+ * Security headers on every answer, the built client (when configured) and its /config.json, which
+ * hands out `fallbackToken` (an always-expired token) for a client without a login.
+ */
+export async function registerClient(
+  app: FastifyInstance,
+  ctx: AppContext,
+  fallbackToken: string,
+): Promise<void> {
   app.addHook("onSend", async (_request, reply, payload) => {
     setSecurityHeaders(reply, ctx.config.packageOrigins);
     return payload;
   });
 
-  const fallbackToken = await makeExpiredPlaceholderToken();
   app.get("/config.json", async (request, reply) => {
     reply.header("Cache-Control", "no-store");
     return {

@@ -1,30 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../context";
-
-export interface PushPayload {
-  notification?: { title?: string; body?: string };
-  data?: Record<string, string>;
-}
-
-/** What a device receives as one event's JSON data. */
-export interface PushMessage {
-  messageId: string;
-  /** Set for topic broadcasts; mirrors FCM's `from` ("/topics/<topic>"). */
-  topic?: string;
-  from?: string;
-  notification?: { title?: string; body?: string };
-  data: Record<string, string>;
-}
-
-/** One open device connection (an SSE response, or a fake in tests). */
-export interface PushSink {
-  readonly token: string;
-  readonly topics: ReadonlySet<string>;
-  /** Returns false when the connection cannot take more (it is then dropped). */
-  send(message: PushMessage): boolean;
-  heartbeat(): boolean;
-  close(): void;
-}
+import type { Db, PushChannel, PushMessage, PushPayload, PushSink } from "../context";
 
 export interface PushHubOptions {
   maxConnections?: number;
@@ -34,7 +9,8 @@ export interface PushHubOptions {
 
 export class PushCapacityError extends Error {}
 
-export class PushHub {
+/** Fans messages out to the devices' open event streams. */
+export class PushHub implements PushChannel {
   readonly maxConnections: number;
   readonly maxPerToken: number;
   private readonly byToken = new Map<string, Set<PushSink>>();
@@ -61,7 +37,6 @@ export class PushHub {
     return this.count;
   }
 
-  /** Adds a connection; the oldest one of the same token gives way when that token is at its cap. */
   add(sink: PushSink): void {
     const own = this.byToken.get(sink.token);
     if (own && own.size >= this.maxPerToken) {
@@ -76,7 +51,6 @@ export class PushHub {
     this.startHeartbeat();
   }
 
-  /** Removes a connection (idempotent) and closes it. */
   drop(sink: PushSink): void {
     const own = this.byToken.get(sink.token);
     if (!own?.delete(sink)) return;
@@ -99,13 +73,11 @@ export class PushHub {
     this.deliver(this.byToken.get(token), build(msg));
   }
 
-  /** Sends to the push token the user last registered; nothing when none is known. */
   sendToUser(userId: number, msg: PushPayload): void {
     const token = this.tokenOf(userId);
     if (token) this.sendToToken(token, msg);
   }
 
-  /** Ends every connection (server shutdown). */
   closeAll(): void {
     for (const set of [...this.byToken.values()]) for (const sink of [...set]) this.drop(sink);
     this.stopHeartbeat();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { call, caller, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 import { openSse, type SseClient } from "../testing/sse";
-import { PushCapacityError, PushHub, type PushMessage, type PushSink } from "./hub";
+import type { PushMessage, PushSink } from "../context";
+import { PushCapacityError, PushHub } from "./hub";
 
 let server: TestServer;
 

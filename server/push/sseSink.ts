@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import type { PushMessage, PushSink } from "./hub";
+import type { PushMessage, PushSink } from "../context";
 
 // A device that stops reading is dropped instead of buffering without end.
 const MAX_BUFFERED_BYTES = 1024 * 1024;
