@@ -26,11 +26,15 @@ export class MarketDropdownController {
   selected: DropdownEntry | undefined = undefined;
   emptyListMessage = closedMessage;
 
-  constructor({
-    gameSortType = GameSortType.openClose,
-    loadGames = false,
-    onlyEnabled = false,
-  }: MarketDropdownOptions = {}) {
+  constructor(
+    {
+      gameSortType = GameSortType.openClose,
+      loadGames = false,
+      onlyEnabled = false,
+    }: MarketDropdownOptions = {},
+    private readonly api = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+  ) {
     this.gameSortType = gameSortType;
     this.loadGames = loadGames;
     this.onlyEnabled = onlyEnabled;
@@ -58,10 +62,9 @@ export class MarketDropdownController {
       this.isLoading = true;
     });
     try {
-      const api = registry.find(ApiService);
       const list: DropdownEntry[] = this.loadGames
-        ? await api.getGames(this.gameSortType)
-        : await api.getMarkets();
+        ? await this.api.getGames(this.gameSortType)
+        : await this.api.getMarkets();
       runInAction(() => {
         this.items = this.onlyEnabled ? list.filter((e) => e.isEnabled) : list;
       });
@@ -69,7 +72,7 @@ export class MarketDropdownController {
       runInAction(() => {
         this.emptyListMessage = failedMessage;
       });
-      registry.find(GlobalExceptionHandlerService).handle(error);
+      this.exceptionHandler.handle(error);
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -6,3 +6,8 @@ export interface Clock {
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
 }
+
+/** Resolves after `ms` on the given clock, so tests and the page clock drive the wait. */
+export function delay(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}

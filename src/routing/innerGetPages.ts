@@ -11,7 +11,7 @@ import { HistoryController } from "../pages/history/controller";
 import { HomeController } from "../pages/home/controller";
 import { JodiController } from "../pages/jodi/controller";
 import { OpenCloseController } from "../pages/open_close/controller";
-import { HomeLoaderKey } from "../pages/page_layout/keys";
+import { HomeLoaderKey } from "../services/layoutKeys";
 import { openPaymentScreen } from "../pages/payment/open";
 import { PaymentDetailsController } from "../pages/payment_details/controller";
 import { SettingsController } from "../pages/settings/controller";

@@ -1,8 +1,9 @@
 import { Token } from "../core";
 
 /**
- * What services and other screens need of the chat controller. The controller registers itself
- * under its class and under ChatControllerKey; logout force-deletes both.
+ * What services and other screens (the side menu, the wallet's chat requests) need of the chat
+ * controller. The controller registers itself under its class and under ChatControllerKey; logout
+ * force-deletes both.
  */
 export interface ChatControllerPort {
   unreadCount: number;

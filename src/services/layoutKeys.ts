@@ -4,15 +4,19 @@ import type { NoticeData } from "../models/NoticeData";
 import type { UserDetails } from "../models/UserDetails";
 
 /**
- * What inner pages and services need of the main layout. The "/" binding registers the layout's
- * controllers under these keys too, so no page imports another page.
+ * What inner pages, the layout's navigation and services need of the main layout's controller. The
+ * "/" binding registers the layout's controllers under these keys too, so no page imports another page.
  */
 export interface PageLayoutPort {
+  /** The logged-in user's details: the balance the slips and withdrawals check. */
   readonly userDetails: UserDetails;
+  /** Reloads the details, so the top bar shows the balance after a bet, payment or withdrawal. */
   loadUserData(): Promise<void>;
   gotoChatPage(): void;
   openDrawer(): void;
+  setShowChatButton(visible: boolean): void;
   resetHomeData(): void;
+  // The home cache, which outlives the home page.
   noticesStale: boolean;
   cachedNotices: NoticeData[];
   resultsStale: boolean;
@@ -46,10 +50,8 @@ export interface HomeLoader {
 /** The "/home" binding registers the home controller under this key too. */
 export const HomeLoaderKey = new Token<HomeLoader>("HomeController.loadHome");
 
-/** The logged-in user's details held by the main layout. */
-export interface UserDetailsHolder {
-  readonly userDetails: UserDetails;
-}
-
-/** The "/" binding registers the page layout controller under this key too. */
-export const UserDetailsHolderKey = new Token<UserDetailsHolder>("PageLayoutController.userDetails");
+/**
+ * @deprecated The same registration as PageLayoutKey, seen as the user's details only: find them
+ * under PageLayoutKey.
+ */
+export const UserDetailsHolderKey = PageLayoutKey as Token<Pick<PageLayoutPort, "userDetails">>;

@@ -1,4 +1,4 @@
-// Test wiring shared by the slip tests: fake platform, a scripted backend and a balance holder.
+// Test wiring shared by the slip tests: fake platform, a scripted backend and the layout's user details.
 import { vi } from "vitest";
 import { appNavigator, registry } from "../core";
 import { setLogSink } from "../helpers/log";
@@ -9,7 +9,7 @@ import { setPlatform } from "../platform";
 import { createFakePlatform, flushMicrotasks } from "../platform/fake";
 import { ApiService } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
-import type { BalanceHolder } from "../features/betting/BalanceHolder";
+import { PageLayoutKey, type PageLayoutPort } from "../services/layoutKeys";
 import { putFake } from "./fakes";
 
 export function setUpSlip(
@@ -30,10 +30,12 @@ export function setUpSlip(
   putFake(ApiService, api);
   putFake(GlobalExceptionHandlerService, handler);
   const notices = vi.spyOn(appNavigator, "snackbar").mockImplementation(() => {});
+  // What the slips use of the layout: the balance and its reload.
   const holder = {
     userDetails: new UserDetails({ balance: "100.75" }),
     loadUserData: vi.fn(async () => {}),
-  } satisfies BalanceHolder;
+  } satisfies Partial<PageLayoutPort>;
+  putFake(PageLayoutKey, holder);
   const lastNotice = () => notices.mock.calls.at(-1)?.[0].message;
   return { fake, api, handler, holder, sent, notices, lastNotice };
 }

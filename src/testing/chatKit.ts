@@ -1,12 +1,12 @@
 // An in-memory chat backend behind the ApiService calls the chat controller makes.
 import { vi } from "vitest";
-import { dialogPort, registry } from "../core";
+import { dialogPort } from "../core";
 import { RawMessage } from "../models/RawMessage";
 import { UserDetails } from "../models/UserDetails";
 import type { FakePlatform } from "../platform/fake";
 import { ApiService, type UploadFile } from "../services/ApiService";
 import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandlerService";
-import { UserDetailsHolderKey } from "../services/layoutKeys";
+import { PageLayoutKey } from "../services/layoutKeys";
 import { freshControllerWorld } from "./pageKit";
 import { putFake } from "./fakes";
 
@@ -112,7 +112,7 @@ export function chatWorld() {
   const handle = vi.fn();
   putFake(ApiService, backend);
   putFake(GlobalExceptionHandlerService, { handle });
-  registry.put(UserDetailsHolderKey, { userDetails: new UserDetails({ id: 3 }) });
+  putFake(PageLayoutKey, { userDetails: new UserDetails({ id: 3 }) });
   const notices: { message: string; title?: string }[] = [];
   vi.spyOn(dialogPort, "showNotice").mockImplementation((n) => {
     notices.push({ message: n.message, ...(n.title ? { title: n.title } : {}) });

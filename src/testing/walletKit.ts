@@ -2,6 +2,8 @@
 // the chat and the lifecycle service, all fakes in the registry.
 import { observable } from "mobx";
 import { vi } from "vitest";
+import type { FormKey } from "../components/FormKey";
+import type { TextController, Validator } from "../components/TextController";
 import { appNavigator, backButton, registry } from "../core";
 import { setLogSink } from "../helpers/log";
 import { UserDetails } from "../models/UserDetails";
@@ -53,6 +55,7 @@ export function setUpWallet() {
     gotoChatPage: vi.fn(),
     loadUserData: vi.fn(async () => {}),
     openDrawer: vi.fn(),
+    setShowChatButton: vi.fn(),
     resetHomeData: vi.fn(),
     noticesStale: true,
     cachedNotices: [],
@@ -94,3 +97,15 @@ export function registerChat(world: WalletWorld): void {
 }
 
 export const settle = () => flushMicrotasks();
+
+/** A wallet screen's amount form, as its page shows it. */
+export interface AmountForm {
+  readonly formKey: FormKey;
+  readonly amountController: TextController;
+  readonly amountValidator: Validator;
+}
+
+/** Attaches the amount field to the screen's form with the screen's check, as the page's field does. */
+export function showAmountField(screen: AmountForm): void {
+  screen.formKey.attach({ validate: () => screen.amountController.validate(screen.amountValidator) });
+}

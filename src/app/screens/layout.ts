@@ -3,9 +3,8 @@ import { ChatController } from "../../pages/chat/controller";
 import { aliasLayoutKeys } from "../../pages/page_layout/aliasLayoutKeys";
 import { MenuController } from "../../pages/page_layout/MenuController";
 import { NavigationController } from "../../pages/page_layout/NavigationController";
-import { PageLayoutController } from "../../pages/page_layout/PageLayoutController";
+import { PageLayoutController } from "../../pages/page_layout/controller";
 import { innerGetPages } from "../../routing/innerGetPages";
-import { UserDetailsHolderKey } from "../../services/layoutKeys";
 
 export { PageLayout as Page } from "../../pages/page_layout/page";
 export { innerGetPages };
@@ -15,18 +14,7 @@ export { provideLayoutDialogViews } from "../layoutDialogViews";
 export function register(): void {
   ChatController.registerForLogin();
   registry.lazyPut(PageLayoutController, () => new PageLayoutController());
-  registry.lazyPut(UserDetailsHolderKey, () => {
-    const layout = registry.find(PageLayoutController);
-    return {
-      get userDetails() {
-        return layout.userDetails;
-      },
-    };
-  });
   registry.lazyPut(MenuController, () => new MenuController());
-  registry.lazyPut(
-    NavigationController,
-    () => new NavigationController(innerGetPages(), () => registry.find(PageLayoutController)),
-  );
+  registry.lazyPut(NavigationController, () => new NavigationController(innerGetPages()));
   aliasLayoutKeys();
 }

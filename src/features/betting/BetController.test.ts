@@ -14,9 +14,6 @@ class TestJodi extends BetController {
     loadGames: true,
     gameSortType: GameSortType.jodi,
   });
-  protected override layout() {
-    return env.holder;
-  }
 }
 
 async function jodiBoard(): Promise<TestJodi> {

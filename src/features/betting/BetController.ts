@@ -21,13 +21,13 @@ export abstract class BetController extends SlipController {
   /** The entries of the slip on its way, in board order. */
   private sending: BetInputFieldData[] = [];
 
-  constructor() {
+  constructor(private readonly windowMetrics = platform().windowMetrics) {
     super();
     makeObservable(this, { updateBetPoints: action, resetInput: action });
   }
 
   override onInit(): void {
-    this.stopMetrics = platform().windowMetrics.subscribe(() => this.didChangeMetrics());
+    this.stopMetrics = this.windowMetrics.subscribe(() => this.didChangeMetrics());
   }
 
   override onClose(): void {
@@ -68,7 +68,7 @@ export abstract class BetController extends SlipController {
 
   /** The on-screen keyboard closing (inset back to 0) brings the total up to date. */
   didChangeMetrics(): void {
-    if (platform().windowMetrics.keyboardInset <= 0) this.updateBetPoints();
+    if (this.windowMetrics.keyboardInset <= 0) this.updateBetPoints();
   }
 
   /** Checks every entry on every tab and leaves each message under its entry. */

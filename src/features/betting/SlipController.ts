@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Controller, registry } from "../../core";
+import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
@@ -9,7 +10,6 @@ import {
   type DropdownEntry,
   type MarketDropdownController,
 } from "../../components/MarketDropdownController";
-import type { BalanceHolder } from "./BalanceHolder";
 import { balanceCheck } from "./balanceCheck";
 import type { BetLine } from "./betData";
 import { sendSlip } from "./sendSlip";
@@ -29,19 +29,19 @@ export abstract class SlipController extends Controller {
   isBettingClosed = false;
   abstract readonly marketController: MarketDropdownController;
 
-  protected readonly api = registry.find(ApiService);
-  protected readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
   private busy = false;
 
-  constructor() {
+  constructor(
+    protected readonly api = registry.find(ApiService),
+    protected readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    // Found at each use, as the balance is checked and reloaded: a logout replaces the layout.
+    protected readonly layout = () => registry.find(PageLayoutKey),
+    private readonly clock = platform().clock,
+  ) {
     super();
     makeObservable(this, { totalPoints: observable, isLoading: observable, isBettingClosed: observable });
   }
 
-  /** The holder of the user's details: the page layout controller. */
-  protected layout(): BalanceHolder {
-    return registry.find(PageLayoutKey);
-  }
   /** Every line of the slip as it will be sent. */
   protected abstract slipLines(): BetLine[];
   /** After a partial refusal: keeps only the refused lines, so a resend cannot repeat the rest. */
@@ -61,7 +61,7 @@ export abstract class SlipController extends Controller {
   }
 
   checkLocalTime(): void {
-    const closed = bettingClosedNow();
+    const closed = bettingClosedNow(this.clock);
     runInAction(() => {
       this.isBettingClosed = closed;
       if (closed) this.isLoading = true;

@@ -21,11 +21,13 @@ export class OtpController extends Controller {
   otpRequested = false;
   isLoading = false;
 
-  private readonly authService = registry.find(AuthService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly storageService = registry.find(StorageService);
-
-  constructor(readonly flow: OtpFlow) {
+  constructor(
+    readonly flow: OtpFlow,
+    private readonly authService = registry.find(AuthService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly storageService = registry.find(StorageService),
+    private readonly clock = platform().clock,
+  ) {
     super();
     makeObservable<OtpController, "setRequested">(this, {
       otpRequested: observable,
@@ -50,7 +52,7 @@ export class OtpController extends Controller {
       // A moment that cannot be read leaves both keys alone.
       const until = await this.storageService.readMoment(timeKey);
       if (until === null) return;
-      if (platform().clock.now() < until.getTime()) {
+      if (this.clock.now() < until.getTime()) {
         const contactNo = (await this.storageService.readData(contactKey)) ?? "";
         runInAction(() => this.contactNoController.setText(contactNo));
         this.setRequested(true);
@@ -83,7 +85,7 @@ export class OtpController extends Controller {
       customGetSnackbar(otpTexts.otpSent, { seconds: otpNoticeSeconds });
       this.setRequested(true);
       // The moment first: a contact key without one is never read as pending.
-      const until = new Date(platform().clock.now() + otpPendingMs);
+      const until = new Date(this.clock.now() + otpPendingMs);
       await this.storageService.writeMoment(this.flow.timeKey, until);
       await this.storageService.writeData(this.flow.contactKey, contactNo);
     } catch (error) {

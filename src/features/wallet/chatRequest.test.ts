@@ -2,18 +2,16 @@ import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../core";
 import { registerChat, setUpWallet, settle, type WalletWorld } from "../../testing/walletKit";
-import { customGetSnackbar } from "../../services/dialogs";
 import { ChatControllerKey } from "../../services/keys";
-import { sendChatRequest } from "./chatRequest";
-import { chatRequestDeps } from "./ports";
+import { chatRequestDeps, sendChatRequest } from "./chatRequest";
 
 let w: WalletWorld;
 
 function start(amount = "500") {
   const deps = chatRequestDeps(
+    () => registry.find(ChatControllerKey),
     () => w.layout,
     w.clock,
-    (message) => customGetSnackbar(message),
     (error) => w.handler.handle(error),
   );
   return sendChatRequest("Deposit Request", amount, deps);

@@ -1,24 +1,39 @@
 import { editionTag } from "../../helpers/constants";
 import type { Clock } from "../../platform";
-import { untilOrTimeout, delay } from "./wait";
-
-/** What a chat request needs of the chat controller. */
-export interface ChatRequestTarget {
-  readonly isBlocked: boolean;
-  /** True while a full page of messages loads. */
-  readonly isLoading: boolean;
-  /** True only when the backend accepted the message. */
-  sendMessage(text: string): Promise<boolean>;
-}
+import { delay } from "../../platform/clock";
+import type { ChatControllerPort } from "../../services/keys";
+import type { PageLayoutPort } from "../../services/layoutKeys";
+import { customGetSnackbar } from "../../services/dialogs";
+import { untilOrTimeout } from "./wait";
 
 export interface ChatRequestDeps {
   /** Throws when no chat controller is registered. */
-  findChat(): ChatRequestTarget;
+  findChat(): ChatControllerPort;
   username(): string | undefined;
   gotoChatPage(): void;
   clock: Clock;
   notice(message: string): void;
   handle(error: unknown): void;
+}
+
+/**
+ * The chat request's collaborators from a wallet screen's own. The chat controller and the layout are
+ * found when the request runs: a logout replaces both.
+ */
+export function chatRequestDeps(
+  findChat: () => ChatControllerPort,
+  layout: () => PageLayoutPort,
+  clock: Clock,
+  handle: (error: unknown) => void,
+): ChatRequestDeps {
+  return {
+    findChat,
+    username: () => layout().userDetails.username,
+    gotoChatPage: () => layout().gotoChatPage(),
+    clock,
+    notice: (message) => customGetSnackbar(message),
+    handle,
+  };
 }
 
 export const chatRequestTexts = {

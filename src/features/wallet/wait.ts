@@ -1,11 +1,6 @@
 import { when } from "mobx";
 import type { Clock } from "../../platform";
 
-/** Resolves after `ms` on the given clock. */
-export function delay(clock: Clock, ms: number): Promise<void> {
-  return new Promise((resolve) => clock.setTimeout(resolve, ms));
-}
-
 /**
  * Resolves once `predicate` holds (it reads observables) or after `ms`, whichever comes first.
  * The timer runs on the given clock, so tests and the page clock drive it.

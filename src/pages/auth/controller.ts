@@ -19,10 +19,16 @@ export class AuthController extends Controller {
   adminNumber = adminNumberLoading;
   private loaded = false;
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly links = platform().links,
+    // Found when the screen is ready: tests may run without the notification service.
+    private readonly notifications = (): NotificationHandlerService | undefined =>
+      registry.isRegistered(NotificationHandlerService)
+        ? registry.find(NotificationHandlerService)
+        : undefined,
+  ) {
     super();
     makeObservable(this, { adminNumber: observable });
   }
@@ -31,8 +37,7 @@ export class AuthController extends Controller {
     void this.loadContactUs();
     // The previous login's push token goes at once, not after the number loads: a quick new login
     // must not have its own token deleted.
-    if (registry.isRegistered(NotificationHandlerService))
-      void registry.find(NotificationHandlerService).stopChatNotifications();
+    void this.notifications()?.stopChatNotifications();
   }
 
   async loadContactUs(): Promise<void> {
@@ -56,10 +61,9 @@ export class AuthController extends Controller {
 
   async openWhatsApp(number: string): Promise<void> {
     const link = whatsAppAdminLink(number);
-    const links = platform().links;
     try {
-      if (await links.canOpen(link)) {
-        await links.open(link);
+      if (await this.links.canOpen(link)) {
+        await this.links.open(link);
         return;
       }
     } catch (error) {

@@ -23,10 +23,10 @@ export class ChartsController extends Controller {
   jodiMessage = jodiPrompt;
   jodiData: JodiData[] = [];
 
-  private readonly api = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly api = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+  ) {
     super();
     makeObservable(this, {
       isPanelLoading: observable,

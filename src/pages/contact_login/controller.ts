@@ -22,11 +22,11 @@ export class ContactLoginController extends Controller {
   hidePassword = true;
   passwordIcon: PasswordIcon = "visibility";
 
-  private readonly authService = registry.find(AuthService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly storageService = registry.find(StorageService);
-
-  constructor() {
+  constructor(
+    private readonly authService = registry.find(AuthService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly storageService = registry.find(StorageService),
+  ) {
     super();
     makeObservable(this, {
       isLoading: observable,

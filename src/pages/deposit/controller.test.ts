@@ -6,10 +6,15 @@ import { OnlinePaymentData } from "../../models/OnlinePaymentData";
 import { PointRequestStatus } from "../../models/PointRequestStatus";
 import type { PointsRequestData } from "../../models/PointsRequestData";
 import { PageLayoutKey } from "../../services/layoutKeys";
-import { registerChat, setUpWallet, settle, type WalletWorld } from "../../testing/walletKit";
+import {
+  registerChat,
+  setUpWallet,
+  settle,
+  showAmountField,
+  type WalletWorld,
+} from "../../testing/walletKit";
 import { DepositController } from "./controller";
 import { PaymentSuccessView, PaymentUnknownView } from "./dialogViews";
-import { depositWays } from "./texts";
 
 let w: WalletWorld;
 let openPayment: Mock<PaymentOpener>;
@@ -29,16 +34,6 @@ beforeEach(() => {
 const make = () => new DepositController(openPayment);
 
 describe("deposit status", () => {
-  it.each([
-    [0, { online: false, chat: false }],
-    [1, { online: true, chat: false }],
-    [2, { online: false, chat: true }],
-    [3, { online: true, chat: true }],
-    [7, { online: true, chat: true }],
-  ])("status %i opens %o", (status, ways) => {
-    expect(depositWays(status)).toEqual(ways);
-  });
-
   it('status 0 says "Deposit closed." and keeps the message; a failed load shows no button and no such notice', async () => {
     w.api.getDepositStatus!.mockResolvedValueOnce(
       new PointRequestStatus({ status: 0, message: "Closed today" }),
@@ -55,6 +50,43 @@ describe("deposit status", () => {
     expect(c.requestStatus).toBe(0);
     expect(w.handler.handle).toHaveBeenCalledWith(failure);
     expect(w.noticeTexts()).toEqual(["Deposit closed."]);
+  });
+});
+
+describe("the amount form", () => {
+  it.each([
+    { button: "Pay Online", press: (c: DepositController) => c.payOnline() },
+    { button: "Chat Request", press: (c: DepositController) => c.chatRequest() },
+  ])(
+    '$button below the minimum: "Please check your input.", the minimum under the field, nothing sent',
+    async ({ press }) => {
+      const c = make();
+      await c.checkRequestStatus();
+      showAmountField(c);
+      c.amountController.setText("499");
+      press(c);
+      await settle();
+      expect(w.noticeTexts()).toEqual(["Please check your input."]);
+      expect(c.amountController.error).toBe("Minimum points should be 500.");
+      expect(w.api.postDepositRequest).not.toHaveBeenCalled();
+      expect(w.api.postDepositRequestOnline).not.toHaveBeenCalled();
+    },
+  );
+
+  it("the check follows the minimum the backend sends next", async () => {
+    const c = make();
+    await c.checkRequestStatus();
+    showAmountField(c);
+    c.amountController.setText("499");
+    w.api.getDepositStatus!.mockResolvedValueOnce(new PointRequestStatus({ status: 3, minAmount: 200 }));
+    await c.checkRequestStatus();
+    c.chatRequest();
+    await settle();
+    expect(w.noticeTexts()).toEqual([]);
+    expect(w.api.postDepositRequest!.mock.calls[0]![0].toJson()).toEqual({
+      amount: 499,
+      initiatedBy: "self",
+    });
   });
 });
 

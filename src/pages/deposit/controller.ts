@@ -2,10 +2,11 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { FormKey } from "../../components/FormKey";
 import { TextController } from "../../components/TextController";
 import { Controller, dialogPort, registry } from "../../core";
-import { chatRequestDeps, type WalletLayout } from "../../features/wallet/ports";
-import { sendChatRequest } from "../../features/wallet/chatRequest";
+import { minimumAmountValidator, wholeAmount } from "../../features/wallet/amount";
+import { reloadBalanceLater } from "../../features/wallet/balanceReload";
+import { chatRequestDeps, sendChatRequest } from "../../features/wallet/chatRequest";
+import { depositWays } from "../../features/wallet/depositWays";
 import type { PaymentOpener } from "../../features/wallet/payment";
-import { wholeAmount } from "../../features/wallet/amount";
 import { SomethingWentWrongException } from "../../helpers/AppException";
 import { log } from "../../helpers/log";
 import { PointsRequestData } from "../../models/PointsRequestData";
@@ -13,27 +14,33 @@ import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { ChatControllerKey } from "../../services/keys";
 import { PageLayoutKey } from "../../services/layoutKeys";
 import { PaymentSuccessView, PaymentUnknownView } from "./dialogViews";
 import { depositTexts as t } from "./texts";
-
-/** The balance shows the credited points after this pause behind the success dialog. */
-export const balanceReloadDelayMs = 2_000;
 
 /** Deposits: the backend says which ways are open; a request goes to the chat, a payment online. */
 export class DepositController extends Controller {
   isLoading = true;
   readonly amountController = new TextController();
   readonly formKey = new FormKey();
+  /** The amount field's check, handed to the field by the page. */
+  readonly amountValidator = minimumAmountValidator(() => this.minimumAmount);
   requestStatus = 0;
   minimumAmount = 0;
   statusMessage = "";
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  /** `openPayment` shows the payment screen (a page of its own) and resolves with its result. */
-  constructor(private readonly openPayment: PaymentOpener) {
+  constructor(
+    /** Shows the payment screen (a page of its own) and resolves with its result. */
+    private readonly openPayment: PaymentOpener,
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    // Found at each use: a logout replaces the layout and the chat controller.
+    private readonly layout = () => registry.find(PageLayoutKey),
+    private readonly findChat = () => registry.find(ChatControllerKey),
+    private readonly clock = platform().clock,
+    private readonly clipboard = platform().clipboard,
+  ) {
     super();
     makeObservable(this, {
       isLoading: observable,
@@ -43,8 +50,9 @@ export class DepositController extends Controller {
     });
   }
 
-  private get layout(): WalletLayout {
-    return registry.find(PageLayoutKey);
+  /** Which of "Pay Online" and "Chat Request" the status opens. */
+  get ways(): { online: boolean; chat: boolean } {
+    return depositWays(this.requestStatus);
   }
 
   override onReady(): void {
@@ -111,12 +119,7 @@ export class DepositController extends Controller {
     return sendChatRequest(
       t.requestFirstLine,
       amountText,
-      chatRequestDeps(
-        () => this.layout,
-        platform().clock,
-        (message) => customGetSnackbar(message),
-        (error) => this.exceptionHandler.handle(error),
-      ),
+      chatRequestDeps(this.findChat, this.layout, this.clock, (error) => this.exceptionHandler.handle(error)),
     );
   }
 
@@ -156,8 +159,7 @@ export class DepositController extends Controller {
       case "success": {
         void dialogPort.showDialog(PaymentSuccessView, {}, { label: t.successTitle });
         // Found now: a logout in the next 2 s takes the layout out of the registry.
-        const layout = this.layout;
-        platform().clock.setTimeout(() => void layout.loadUserData(), balanceReloadDelayMs);
+        reloadBalanceLater(this.clock, this.layout());
         return;
       }
       case "expired":
@@ -177,7 +179,7 @@ export class DepositController extends Controller {
 
   async copyTransactionId(transactionId: string): Promise<void> {
     try {
-      await platform().clipboard.writeText(transactionId);
+      await this.clipboard.writeText(transactionId);
       customGetSnackbar(t.copied);
     } catch (error) {
       this.exceptionHandler.handle(error);

@@ -1,20 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { Form } from "../../components/Form";
 import { useController } from "../../core";
 import { AmountField } from "../../features/wallet/AmountField";
 import { RequestScreen } from "../../features/wallet/RequestScreen";
 import walletCss from "../../features/wallet/wallet.module.css";
-import { TextValidator } from "../../helpers/TextValidator";
 import { DepositController } from "./controller";
 import css from "./deposit.module.css";
-import { depositTexts as t, depositWays } from "./texts";
+import { depositTexts as t } from "./texts";
 
 export const DepositPage = observer(function DepositPage() {
   const controller = useController(DepositController);
-  const minimum = controller.minimumAmount;
-  const validator = useMemo(() => TextValidator.getPointsRequestValidator(minimum), [minimum]);
-  const ways = depositWays(controller.requestStatus);
+  const ways = controller.ways;
   const payOnline = (
     <button type="button" className={`raised-button ${css.wayButton}`} onClick={() => controller.payOnline()}>
       {t.payOnline}
@@ -37,7 +33,7 @@ export const DepositPage = observer(function DepositPage() {
         <Form formKey={controller.formKey} className={walletCss.amountField}>
           <AmountField
             controller={controller.amountController}
-            validator={validator}
+            validator={controller.amountValidator}
             supportingText={t.supporting}
           />
         </Form>

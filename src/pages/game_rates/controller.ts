@@ -8,10 +8,10 @@ export class GameRatesController extends Controller {
   isLoading = true;
   gameRates: GameRatesData[] = [];
 
-  private readonly api = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly api = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+  ) {
     super();
     makeObservable(this, { isLoading: observable, gameRates: observableRef });
   }

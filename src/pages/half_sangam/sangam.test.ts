@@ -15,14 +15,8 @@ const games = [
   new GameData({ id: 5, specialName: "KALYAN OPEN", isActive: 1 }),
 ];
 
-// The page controllers find the layout in the registry; the tests hand them the stub instead.
-function withHolder<T extends SangamController>(c: T): T {
-  Object.defineProperty(c, "layout", { value: () => env.holder });
-  return c;
-}
-
 async function make<T extends SangamController>(C: new () => T): Promise<T> {
-  const c = withHolder(new C());
+  const c = new C();
   await settle();
   return c;
 }

@@ -41,10 +41,10 @@ export class HistoryController extends Controller {
   readonly deposits: HistoryTab<DepositHistoryData>;
   readonly withdrawals: HistoryTab<WithdrawalHistoryData>;
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+  ) {
     super();
     const handle = (error: unknown) => this.exceptionHandler.handle(error);
     this.games = new HistoryTab((o) => this.apiService.getGameHistory(o), handle);

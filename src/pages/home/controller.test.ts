@@ -5,11 +5,13 @@ import { NoticeData } from "../../models/NoticeData";
 import type { FakePlatform } from "../../platform/fake";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
+import { AppConfigKey } from "../../services/AppConfig";
+import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
 import { MenuController } from "../page_layout/MenuController";
 import { NavigationController } from "../page_layout/NavigationController";
-import { PageLayoutController } from "../page_layout/PageLayoutController";
+import { PageLayoutController } from "../page_layout/controller";
 import { aliasLayoutKeys } from "../page_layout/aliasLayoutKeys";
 import { HomeController } from "./controller";
 import { putFake } from "../../testing/fakes";
@@ -41,6 +43,12 @@ beforeEach(() => {
   handle = vi.fn<GlobalExceptionHandlerService["handle"]>();
   putFake(ApiService, api);
   putFake(GlobalExceptionHandlerService, { handle });
+  putFake(AuthService, {});
+  registry.put(AppConfigKey, {
+    apiBaseUrl: "http://x/v3",
+    defaultAppLink: "https://x.test/app",
+    fallbackToken: "",
+  });
   registry.put(StorageService, new StorageService());
   registry.put(PageLayoutController, new PageLayoutController());
   aliasLayoutKeys();

@@ -25,15 +25,19 @@ export class HomeController extends Controller {
   notices: NoticeData[] = [];
   currentNoticeIndex = 0;
 
-  private readonly navigation = registry.find(NavigationKey);
-  private readonly menu = registry.find(MenuKey);
-  private readonly layout = registry.find(PageLayoutKey);
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly storageService = registry.find(StorageService);
   private stopLifecycle: (() => void) | null = null;
 
-  constructor() {
+  // The layout's controllers outlive this page, so they are taken once.
+  constructor(
+    private readonly navigation = registry.find(NavigationKey),
+    private readonly menu = registry.find(MenuKey),
+    private readonly layout = registry.find(PageLayoutKey),
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly storageService = registry.find(StorageService),
+    private readonly lifecycle = platform().lifecycle,
+    private readonly windowMetrics = platform().windowMetrics,
+  ) {
     super();
     makeObservable(this, {
       isResultsLoading: observable,
@@ -46,7 +50,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    this.stopLifecycle = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
   }
 
   override onReady(): void {
@@ -140,7 +144,7 @@ export class HomeController extends Controller {
 
   /** The side menu lists the games: the drawer on small screens, the side column on large ones. */
   openSideMenu(): void {
-    if (isSmallScreen(platform().windowMetrics.width)) this.layout.openDrawer();
+    if (isSmallScreen(this.windowMetrics.width)) this.layout.openDrawer();
     else this.menu.showSideMenu();
   }
 

@@ -20,11 +20,11 @@ export class NewPasswordController extends Controller {
   readonly confirmValidator = confirmationValidator(() => this.passwordController.text);
   isLoading = false;
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly storageService = registry.find(StorageService);
-
-  constructor() {
+  constructor(
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly storageService = registry.find(StorageService),
+  ) {
     super();
     makeObservable(this, { isLoading: observable });
   }

@@ -3,16 +3,10 @@ import { Controller, InnerRouter, registry, type RouteEntry } from "../../core";
 import { CloseAppException } from "../../helpers/AppException";
 import { log } from "../../helpers/log";
 import { ChatControllerKey } from "../../services/keys";
-import { HomeLoaderKey } from "./keys";
+import { HomeLoaderKey, PageLayoutKey } from "../../services/layoutKeys";
 import { MenuController } from "./MenuController";
 import { homeLabel, restartNotice } from "./texts";
 import { customGetSnackbar } from "../../services/dialogs";
-
-/** What navigation changes on the layout (handed in, so the two controllers do not import each other). */
-export interface NavigationLayout {
-  setShowChatButton(visible: boolean): void;
-  resetHomeData(): void;
-}
 
 /** Which inner page of the main layout is shown; every switch starts the new page afresh. */
 export class NavigationController extends Controller {
@@ -21,19 +15,16 @@ export class NavigationController extends Controller {
 
   constructor(
     private readonly innerRoutes: RouteEntry[],
-    private readonly layoutOf: () => NavigationLayout,
+    // Found at each use: the layout's controllers are built lazily, and the home and chat
+    // controllers come and go with their pages and the login.
+    private readonly layout = () => registry.find(PageLayoutKey),
+    private readonly menu = () => registry.find(MenuController),
+    private readonly homeLoader = () => registry.find(HomeLoaderKey),
+    private readonly chat = () => registry.find(ChatControllerKey),
   ) {
     super();
     makeObservable(this, { currentRoute: observable, navigateTo: action });
     this.router = new InnerRouter(innerRoutes, "/home");
-  }
-
-  private get menu(): MenuController {
-    return registry.find(MenuController);
-  }
-
-  private get layout(): NavigationLayout {
-    return this.layoutOf();
   }
 
   hasRoute(route: string): boolean {
@@ -47,8 +38,8 @@ export class NavigationController extends Controller {
       return;
     }
     this.currentRoute = route;
-    this.layout.setShowChatButton(route === "/home");
-    this.menu.changeActiveitemTo(route, label);
+    this.layout().setShowChatButton(route === "/home");
+    this.menu().changeActiveitemTo(route, label);
     this.router.navigate(route);
   }
 
@@ -61,12 +52,12 @@ export class NavigationController extends Controller {
   refreshCurrentRoute(): void {
     try {
       if (this.currentRoute === "/home") {
-        this.layout.resetHomeData();
-        registry.find(HomeLoaderKey).loadHome();
+        this.layout().resetHomeData();
+        this.homeLoader().loadHome();
       } else if (this.currentRoute === "/chat") {
-        void registry.find(ChatControllerKey).refreshMessages();
+        void this.chat().refreshMessages();
       } else {
-        this.layout.resetHomeData();
+        this.layout().resetHomeData();
         this.navigateTo("/home", homeLabel);
       }
     } catch (error) {

@@ -2,7 +2,7 @@ import { registry } from "../../core";
 import { MenuKey, NavigationKey, PageLayoutKey } from "../../services/layoutKeys";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
-import { PageLayoutController } from "./PageLayoutController";
+import { PageLayoutController } from "./controller";
 
 /** Inner pages reach the layout through these keys, never by importing it. */
 export function aliasLayoutKeys(): void {

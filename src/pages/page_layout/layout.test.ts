@@ -6,13 +6,14 @@ import type { FakePlatform } from "../../platform/fake";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
+import { AuthService } from "../../services/AuthService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { StorageService } from "../../services/StorageService";
-import { HomeLoaderKey } from "./keys";
+import { HomeLoaderKey } from "../../services/layoutKeys";
 import { menuRows, visibleRows, type MenuEntry } from "./menuItems";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
-import { PageLayoutController } from "./PageLayoutController";
+import { PageLayoutController } from "./controller";
 import { shareAddress, shareApp } from "./shareApp";
 import { putFake } from "../../testing/fakes";
 
@@ -37,6 +38,7 @@ beforeEach(() => {
     fallbackToken: "",
   });
   putFake(ApiService, {});
+  putFake(AuthService, {});
   putFake(GlobalExceptionHandlerService, {
     handle: vi.fn(),
   });
@@ -181,12 +183,14 @@ describe("Share App", () => {
 
   it("uses the stored app link, else the default one", async () => {
     const open = vi.spyOn(platform.links, "open");
-    await shareApp();
+    const share = () =>
+      shareApp(registry.find(StorageService), platform.links, "https://example.test/app?a=1&b=2");
+    await share();
     expect(new URL(open.mock.calls[0][0]).searchParams.get("text")).toMatch(
       /at https:\/\/example\.test\/app\?a=1&b=2$/,
     );
     await platform.secureStore.write("APP_LINK", "https://stored.test/");
-    await shareApp();
+    await share();
     expect(new URL(open.mock.calls[1][0]).searchParams.get("text")).toMatch(/at https:\/\/stored\.test\/$/);
   });
 });

@@ -7,7 +7,7 @@ import { SideMenu } from "./components/SideMenu";
 import { TopNavBar } from "./components/TopNavBar";
 import { MenuController } from "./MenuController";
 import { NavigationController } from "./NavigationController";
-import { PageLayoutController } from "./PageLayoutController";
+import { PageLayoutController } from "./controller";
 import { menuLabel } from "./texts";
 import "./layout.css";
 

@@ -1,9 +1,7 @@
-import { registry } from "../../core";
-import { platform } from "../../platform";
-import { AppConfigKey } from "../../services/AppConfig";
+import type { LinkOpener } from "../../platform";
 import { customGetSnackbar } from "../../services/dialogs";
 import { StorageKeys } from "../../services/storageKeys";
-import { StorageService } from "../../services/StorageService";
+import type { StorageService } from "../../services/StorageService";
 import { shareText, whatsAppFailedNotice } from "./texts";
 
 /**
@@ -14,11 +12,14 @@ export function shareAddress(appLink: string): string {
   return "whatsapp://send?text=" + encodeURIComponent(shareText + appLink);
 }
 
-export async function shareApp(): Promise<void> {
-  const stored = await registry.find(StorageService).readData(StorageKeys.appLink);
-  const link = stored ?? registry.find(AppConfigKey).defaultAppLink;
-  const address = shareAddress(link);
-  const links = platform().links;
+/** "Share App": the app link the last start stored, else the deployment's default one. */
+export async function shareApp(
+  storage: Pick<StorageService, "readData">,
+  links: LinkOpener,
+  defaultAppLink: string,
+): Promise<void> {
+  const stored = await storage.readData(StorageKeys.appLink);
+  const address = shareAddress(stored ?? defaultAppLink);
   if (await links.canOpen(address)) await links.open(address);
   else customGetSnackbar(whatsAppFailedNotice);
 }

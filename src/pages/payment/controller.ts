@@ -41,9 +41,6 @@ export class PaymentController extends Controller {
   readonly qrBase64: string;
   readonly transactionId: string;
   readonly paytmIntent: string;
-  private readonly apiService = registry.find(ApiService);
-  private readonly lifecycle = registry.find(AppLifecycleService);
-  private readonly clock = platform().clock;
   private closeTimer: number | undefined;
   private expireTimer: number | undefined;
   private pollRounds = 0;
@@ -55,6 +52,11 @@ export class PaymentController extends Controller {
     session: PaymentSession,
     /** Closes the payment screen with its result; called at most once. */
     private readonly closeWith: (result: PaymentResult) => void,
+    private readonly apiService = registry.find(ApiService),
+    private readonly lifecycle = registry.find(AppLifecycleService),
+    private readonly clock = platform().clock,
+    private readonly intentLauncher = platform().intentLauncher,
+    private readonly shareSheet = platform().shareSheet,
   ) {
     super();
     this.qrBase64 = session.qrBase64;
@@ -117,7 +119,7 @@ export class PaymentController extends Controller {
   async openPaytmApp(): Promise<void> {
     try {
       const data = new URL(this.paytmIntent).href;
-      await platform().intentLauncher.launch({ action: "action_view", data, package: paytmPackage });
+      await this.intentLauncher.launch({ action: "action_view", data, package: paytmPackage });
     } catch (error) {
       log("Paytm launch failed: ", error);
       customGetSnackbar(error instanceof IntentPlatformException ? t.paytmMissing : t.paytmFailed);
@@ -128,7 +130,7 @@ export class PaymentController extends Controller {
     try {
       // The share sheet takes the image as a file; the browser keeps it in memory, not in a temp folder.
       const file = { name: "payment_qr.png", mimeType: "image/png", bytes: this.qrBytes };
-      await platform().shareSheet.share({ files: [file], text: t.shareText });
+      await this.shareSheet.share({ files: [file], text: t.shareText });
     } catch (error) {
       log("Share failed: ", error);
       customGetSnackbar(t.shareFailed);

@@ -31,10 +31,13 @@ export class PaymentDetailsController extends Controller {
   readonly branchNameController = new TextController();
   readonly formKey = new FormKey();
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    // Found at each use: a logout replaces the layout's controllers.
+    private readonly menu = () => registry.find(MenuKey),
+    private readonly navigation = () => registry.find(NavigationKey),
+  ) {
     super();
     makeObservable(this, { isLoading: observable });
   }
@@ -83,8 +86,8 @@ export class PaymentDetailsController extends Controller {
       for (const [field, key] of this.fields()) data[key] = field.text.trim();
       await this.apiService.putPaymentDetails(data);
       customGetSnackbar(texts.updated);
-      registry.find(MenuKey).changeActiveitemTo("/home", "Home");
-      registry.find(NavigationKey).navigateTo("/home", "Home");
+      this.menu().changeActiveitemTo("/home", "Home");
+      this.navigation().navigateTo("/home", "Home");
     } catch (error) {
       this.exceptionHandler.handle(error);
     } finally {

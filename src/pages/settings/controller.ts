@@ -14,12 +14,15 @@ export class SettingsController extends Controller {
   /** The plain preference store (not the secure one), opened when the page is ready. */
   preferences: Preferences | null = null;
   /** The details as they were when the page was built; a contact update does not reload them. */
-  readonly userDetails: UserDetails = registry.find(PageLayoutKey).userDetails;
+  readonly userDetails: UserDetails;
 
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    layout = registry.find(PageLayoutKey),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly preferenceStore = platform().preferences,
+  ) {
     super();
+    this.userDetails = layout.userDetails;
     makeObservable(this, { notificationsOn: observable });
   }
 
@@ -29,7 +32,7 @@ export class SettingsController extends Controller {
 
   async loadPreference(): Promise<void> {
     try {
-      const preferences = platform().preferences;
+      const preferences = this.preferenceStore;
       this.preferences = preferences;
       const value = (await preferences.getString(notificationsPreference)) ?? flagOn;
       runInAction(() => (this.notificationsOn = value === flagOn));

@@ -2,6 +2,7 @@ import { appNavigator, backButton, Controller, registry } from "../../core";
 import { appVersion } from "../../helpers/constants";
 import { log } from "../../helpers/log";
 import { platform } from "../../platform";
+import { delay } from "../../platform/clock";
 import { ApiService } from "../../services/ApiService";
 import { AppConfigKey } from "../../services/AppConfig";
 import { AuthService } from "../../services/AuthService";
@@ -21,17 +22,29 @@ export { UpdateException };
 export class SplashController extends Controller {
   isUpdateDialogOpen = false;
 
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly apiService = registry.find(ApiService);
-  private readonly storageService = registry.find(StorageService);
-  private readonly authService = registry.find(AuthService);
   private readonly backHandler = () => this.onBackPressed();
+
+  constructor(
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly apiService = registry.find(ApiService),
+    private readonly storageService = registry.find(StorageService),
+    private readonly authService = registry.find(AuthService),
+    private readonly config = registry.find(AppConfigKey),
+    private readonly clock = platform().clock,
+    private readonly links = platform().links,
+    // Found when the screen is ready: tests may run without the notification service.
+    private readonly notifications = (): NotificationHandlerService | undefined =>
+      registry.isRegistered(NotificationHandlerService)
+        ? registry.find(NotificationHandlerService)
+        : undefined,
+  ) {
+    super();
+  }
 
   override onReady(): void {
     backButton.add(this.backHandler);
     void this.checkAppUpdate();
-    if (registry.isRegistered(NotificationHandlerService))
-      void registry.find(NotificationHandlerService).requestNotificationPermission();
+    void this.notifications()?.requestNotificationPermission();
   }
 
   override onClose(): void {
@@ -89,7 +102,7 @@ export class SplashController extends Controller {
   }
 
   async downloadAndInstallApk(link: string): Promise<void> {
-    await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, 1000));
+    await delay(this.clock, 1000);
     try {
       if (!(await this.startUpdate(link))) throw new UpdateException(texts.downloadNotStarted);
     } catch (error) {
@@ -128,7 +141,7 @@ export class SplashController extends Controller {
   }
 
   private get defaultAppLink(): string {
-    return registry.find(AppConfigKey).defaultAppLink;
+    return this.config.defaultAppLink;
   }
 
   private async skipUpdate(): Promise<void> {
@@ -141,8 +154,7 @@ export class SplashController extends Controller {
   }
 
   private async openAppLink(link: string): Promise<void> {
-    const links = platform().links;
-    if (await links.canOpen(link)) await links.open(link);
+    if (await this.links.canOpen(link)) await this.links.open(link);
     else customGetSnackbar(texts.cannotLaunchNotice(link));
   }
 

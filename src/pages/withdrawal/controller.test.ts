@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BadRequestException } from "../../helpers/AppException";
 import { PointRequestStatus } from "../../models/PointRequestStatus";
 import type { PointsRequestData } from "../../models/PointsRequestData";
-import { UserDetails } from "../../models/UserDetails";
-import { registerChat, setUpWallet, type WalletWorld } from "../../testing/walletKit";
+import {
+  registerChat,
+  setUpWallet,
+  settle,
+  showAmountField,
+  type WalletWorld,
+} from "../../testing/walletKit";
 import { WithdrawalController } from "./controller";
-import { checkWithdrawal } from "./texts";
 
 let w: WalletWorld;
 
@@ -15,20 +19,6 @@ beforeEach(() => {
   Object.assign(w.api, {
     getWithdrawalStatus: vi.fn(async () => new PointRequestStatus({ status: 1, minAmount: 200 })),
     postWithdrawalRequest: vi.fn(async (_d: PointsRequestData) => {}),
-  });
-});
-
-describe("the amount rule (balance cut to whole points)", () => {
-  it.each([
-    ["1500", "1500.75", "ok"],
-    ["1501", "1500.75", "noBalance"],
-    ["0", "abc", "ok"],
-    ["1", "abc", "noBalance"],
-    ["15a", "1500.75", "badInput"],
-    ["100", undefined, "noDetails"],
-  ])("%s against a balance of %s: %s", (amount, balance, verdict) => {
-    const d = new UserDetails({ balance });
-    expect(checkWithdrawal(amount, d.balance, () => d.getBalance())).toBe(verdict);
   });
 });
 
@@ -71,6 +61,21 @@ describe("WithdrawalController", () => {
     expect(w.handler.handle).toHaveBeenCalledWith(refused);
     expect(w.layout.loadUserData).not.toHaveBeenCalled();
     expect(w.chat.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { amount: "199", fieldError: "Minimum points should be 200.", notice: "Please check your input." },
+    { amount: "1501", fieldError: null, notice: "You don't have enough balance." },
+  ])("Withdraw with $amount: $notice, nothing sent", async ({ amount, fieldError, notice }) => {
+    const c = new WithdrawalController();
+    await c.checkRequestStatus();
+    showAmountField(c);
+    c.amountController.setText(amount);
+    c.withdraw();
+    await settle();
+    expect(w.noticeTexts()).toEqual([notice]);
+    expect(c.amountController.error).toBe(fieldError);
+    expect(w.api.postWithdrawalRequest).not.toHaveBeenCalled();
   });
 
   it('"Add Bank Details" selects and shows "/paymentdetails"', () => {

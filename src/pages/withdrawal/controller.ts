@@ -2,22 +2,20 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { FormKey } from "../../components/FormKey";
 import { TextController } from "../../components/TextController";
 import { Controller, registry } from "../../core";
-import { wholeAmount } from "../../features/wallet/amount";
-import { sendChatRequest } from "../../features/wallet/chatRequest";
-import { chatRequestDeps, type WalletLayout } from "../../features/wallet/ports";
+import { checkWithdrawal, minimumAmountValidator, wholeAmount } from "../../features/wallet/amount";
+import { reloadBalanceLater } from "../../features/wallet/balanceReload";
+import { chatRequestDeps, sendChatRequest } from "../../features/wallet/chatRequest";
 import { log } from "../../helpers/log";
 import { PointsRequestData } from "../../models/PointsRequestData";
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
 import { customGetSnackbar } from "../../services/dialogs";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { ChatControllerKey } from "../../services/keys";
 import { MenuKey, NavigationKey, PageLayoutKey } from "../../services/layoutKeys";
-import { checkWithdrawal, withdrawalTexts as t } from "./texts";
+import { withdrawalTexts as t } from "./texts";
 
 export const paymentDetailsRoute = "/paymentdetails";
-
-/** The balance is reloaded this long after an accepted request (the backend holds the points). */
-export const balanceReloadDelayMs = 2_000;
 
 /** Withdrawals: only status 1 opens them; a request is recorded, announced in the chat, and the balance reloaded. */
 export class WithdrawalController extends Controller {
@@ -27,11 +25,19 @@ export class WithdrawalController extends Controller {
   minimumAmount = 0;
   readonly formKey = new FormKey();
   readonly amountController = new TextController();
+  /** The amount field's check, handed to the field by the page. */
+  readonly amountValidator = minimumAmountValidator(() => this.minimumAmount);
 
-  private readonly apiService = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-
-  constructor() {
+  constructor(
+    private readonly apiService = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    // Found at each use: a logout replaces the layout's controllers and the chat controller.
+    private readonly layout = () => registry.find(PageLayoutKey),
+    private readonly menu = () => registry.find(MenuKey),
+    private readonly navigation = () => registry.find(NavigationKey),
+    private readonly findChat = () => registry.find(ChatControllerKey),
+    private readonly clock = platform().clock,
+  ) {
     super();
     makeObservable(this, {
       isLoading: observable,
@@ -39,10 +45,6 @@ export class WithdrawalController extends Controller {
       statusMessage: observable,
       minimumAmount: observable,
     });
-  }
-
-  private get layout(): WalletLayout {
-    return registry.find(PageLayoutKey);
   }
 
   override onReady(): void {
@@ -64,7 +66,7 @@ export class WithdrawalController extends Controller {
       return;
     }
     const amountText = this.amountController.text;
-    const details = this.layout.userDetails;
+    const details = this.layout().userDetails;
     switch (checkWithdrawal(amountText, details.balance, () => details.getBalance())) {
       case "badInput":
         customGetSnackbar(t.checkInput);
@@ -82,8 +84,8 @@ export class WithdrawalController extends Controller {
   }
 
   gotoPaymentDetailsPage(): void {
-    registry.find(MenuKey).changeActiveitemTo(paymentDetailsRoute, t.paymentDetails);
-    registry.find(NavigationKey).navigateTo(paymentDetailsRoute, t.paymentDetails);
+    this.menu().changeActiveitemTo(paymentDetailsRoute, t.paymentDetails);
+    this.navigation().navigateTo(paymentDetailsRoute, t.paymentDetails);
   }
 
   async checkRequestStatus(): Promise<void> {
@@ -109,8 +111,7 @@ export class WithdrawalController extends Controller {
     try {
       const amount = wholeAmount(amountText) ?? undefined;
       await this.apiService.postWithdrawalRequest(new PointsRequestData({ amount, initiatedBy: "self" }));
-      const layout = this.layout;
-      platform().clock.setTimeout(() => void layout.loadUserData(), balanceReloadDelayMs);
+      reloadBalanceLater(this.clock, this.layout());
       void this.openInAppChat(amountText);
     } catch (error) {
       log("Withdrawal request failed: ", error);
@@ -124,12 +125,7 @@ export class WithdrawalController extends Controller {
     return sendChatRequest(
       t.requestFirstLine,
       amountText,
-      chatRequestDeps(
-        () => this.layout,
-        platform().clock,
-        (message) => customGetSnackbar(message),
-        (error) => this.exceptionHandler.handle(error),
-      ),
+      chatRequestDeps(this.findChat, this.layout, this.clock, (error) => this.exceptionHandler.handle(error)),
     );
   }
 }

@@ -1,18 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { Form } from "../../components/Form";
 import { useController } from "../../core";
 import { AmountField } from "../../features/wallet/AmountField";
 import { RequestScreen } from "../../features/wallet/RequestScreen";
 import walletCss from "../../features/wallet/wallet.module.css";
-import { TextValidator } from "../../helpers/TextValidator";
 import { WithdrawalController } from "./controller";
 import { withdrawalTexts as t } from "./texts";
 
 export const WithdrawalPage = observer(function WithdrawalPage() {
   const controller = useController(WithdrawalController);
-  const minimum = controller.minimumAmount;
-  const validator = useMemo(() => TextValidator.getPointsRequestValidator(minimum), [minimum]);
   return (
     <RequestScreen
       busy={controller.isLoading}
@@ -21,7 +17,7 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
         <Form formKey={controller.formKey} className={walletCss.amountField}>
           <AmountField
             controller={controller.amountController}
-            validator={validator}
+            validator={controller.amountValidator}
             supportingText={t.supporting}
           />
         </Form>

@@ -9,19 +9,3 @@ export const withdrawalTexts = {
   requestFirstLine: "Withdraw Request",
   paymentDetails: "Payment Details",
 } as const;
-
-export type WithdrawCheck = "ok" | "badInput" | "noBalance" | "noDetails";
-
-/**
- * The client-side check before a withdrawal: a whole amount, not above the balance last loaded
- * (cut to whole points). Without loaded details nothing is sent.
- */
-export function checkWithdrawal(
-  amountText: string,
-  balance: string | undefined,
-  getBalance: () => number,
-): WithdrawCheck {
-  if (!/^[0-9]+$/.test(amountText)) return "badInput";
-  if (balance === undefined) return "noDetails";
-  return Number(amountText) > getBalance() ? "noBalance" : "ok";
-}

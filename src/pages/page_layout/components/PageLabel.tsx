@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../core";
 import { MenuController } from "../MenuController";
-import { PageLayoutController } from "../PageLayoutController";
+import { PageLayoutController } from "../controller";
 import { chatLabel, homeLabel } from "../texts";
 
 /** The page title: the username on "Home", a green dot after "Chat With Admin". */

@@ -1,15 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { CountBadge } from "../../../components/CountBadge";
-import { registry, useController } from "../../../core";
-import { ChatControllerKey } from "../../../services/keys";
+import { useController } from "../../../core";
 import { visibleRows, menuRows } from "../menuItems";
-import { PageLayoutController } from "../PageLayoutController";
+import { PageLayoutController } from "../controller";
 import { SideMenuItem } from "./SideMenuItem";
 import { sideMenuLabel, welcomeText } from "../texts";
 
 const ChatBadge = observer(function ChatBadge() {
-  if (!registry.isRegistered(ChatControllerKey)) return null;
-  return <CountBadge className="side-item__badge" count={registry.find(ChatControllerKey).unreadCount} />;
+  const layout = useController(PageLayoutController);
+  return <CountBadge className="side-item__badge" count={layout.chatUnreadCount} />;
 });
 
 /** Welcome header and every entry; the whole menu scrolls. */

@@ -2,7 +2,7 @@ import { Menu, RefreshCw, Wallet } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../core";
 import { NavigationController } from "../NavigationController";
-import { PageLayoutController } from "../PageLayoutController";
+import { PageLayoutController } from "../controller";
 import { PageLabel } from "./PageLabel";
 import { balanceLabel, balanceLoading, menuLabel, refreshLabel } from "../texts";
 

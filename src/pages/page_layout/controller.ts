@@ -7,10 +7,12 @@ import { NoticeData } from "../../models/NoticeData";
 import { UserDetails } from "../../models/UserDetails";
 import { platform } from "../../platform";
 import { ApiService } from "../../services/ApiService";
+import { AppConfigKey } from "../../services/AppConfig";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { AuthService } from "../../services/AuthService";
 import { StorageService } from "../../services/StorageService";
-import { ChatControllerKey } from "../../services/keys";
+import { ChatControllerKey, type ChatControllerPort } from "../../services/keys";
+import type { PageLayoutPort } from "../../services/layoutKeys";
 import { howToPlayDialog } from "./howToPlay";
 import type { MenuEntry } from "./menuItems";
 import { MenuController } from "./MenuController";
@@ -24,7 +26,7 @@ import { flagOn, StorageKeys } from "../../services/storageKeys";
 const stepBackRoutes = ["/new-password", "/contact-update"];
 
 /** The main layout: user details (balance), drawer, chat button, the shared home cache and the back rules. */
-export class PageLayoutController extends Controller {
+export class PageLayoutController extends Controller implements PageLayoutPort {
   userDetails = new UserDetails();
   showChatButton = true;
   isDrawerOpen = false;
@@ -34,13 +36,24 @@ export class PageLayoutController extends Controller {
   resultsStale = true;
   cachedMarketResults: MarketResultsData[] = [];
 
-  private readonly api = registry.find(ApiService);
-  private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService);
-  private readonly storageService = registry.find(StorageService);
   private readonly backHandler = () => this.onBackPressed();
   private stopMetrics: (() => void) | null = null;
 
-  constructor() {
+  constructor(
+    private readonly api = registry.find(ApiService),
+    private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
+    private readonly storageService = registry.find(StorageService),
+    private readonly authService = registry.find(AuthService),
+    private readonly config = registry.find(AppConfigKey),
+    private readonly windowMetrics = platform().windowMetrics,
+    private readonly links = platform().links,
+    // Found at each use: the layout's three controllers are built lazily, each on its first use.
+    private readonly navigation = () => registry.find(NavigationController),
+    private readonly menu = () => registry.find(MenuController),
+    // Found at each use: the chat controller is the login's, and a logout removes it.
+    private readonly findChat = (): ChatControllerPort | undefined =>
+      registry.isRegistered(ChatControllerKey) ? registry.find(ChatControllerKey) : undefined,
+  ) {
     super();
     makeObservable(this, {
       userDetails: observableRef,
@@ -53,19 +66,11 @@ export class PageLayoutController extends Controller {
     });
   }
 
-  private get navigation(): NavigationController {
-    return registry.find(NavigationController);
-  }
-
-  private get menu(): MenuController {
-    return registry.find(MenuController);
-  }
-
   override onInit(): void {
     backButton.add(this.backHandler);
     // The drawer exists only on small screens: widening the window closes it, so a later back
     // press is not spent on a drawer nobody sees.
-    this.stopMetrics = platform().windowMetrics.subscribe(({ width }) => {
+    this.stopMetrics = this.windowMetrics.subscribe(({ width }) => {
       if (!isSmallScreen(width) && this.isDrawerOpen) this.closeDrawer();
     });
   }
@@ -79,7 +84,7 @@ export class PageLayoutController extends Controller {
     backButton.remove(this.backHandler);
     this.stopMetrics?.();
     this.stopMetrics = null;
-    if (registry.isCreated(NavigationController)) this.navigation.router.closeCurrent();
+    if (registry.isCreated(NavigationController)) this.navigation().router.closeCurrent();
   }
 
   async loadUserData(): Promise<void> {
@@ -88,7 +93,7 @@ export class PageLayoutController extends Controller {
       runInAction(() => {
         this.userDetails = details;
       });
-      if (registry.isRegistered(ChatControllerKey)) registry.find(ChatControllerKey).initChat();
+      this.findChat()?.initChat();
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
@@ -106,9 +111,9 @@ export class PageLayoutController extends Controller {
 
   gotoChatPage(): void {
     // A layout without the chat route leaves the menu and title as they are.
-    if (!this.navigation.hasRoute("/chat")) return;
-    this.menu.changeActiveitemTo("/chat", chatLabel);
-    this.navigation.navigateTo("/chat", chatLabel);
+    if (!this.navigation().hasRoute("/chat")) return;
+    this.menu().changeActiveitemTo("/chat", chatLabel);
+    this.navigation().navigateTo("/chat", chatLabel);
   }
 
   resetHomeData(): void {
@@ -116,6 +121,11 @@ export class PageLayoutController extends Controller {
     this.noticesStale = true;
     this.cachedMarketResults = [];
     this.cachedNotices = [];
+  }
+
+  /** The unread count the chat button and the menu's chat entry show; 0 without a chat controller. */
+  get chatUnreadCount(): number {
+    return this.findChat()?.unreadCount ?? 0;
   }
 
   setShowChatButton(visible: boolean): void {
@@ -129,20 +139,20 @@ export class PageLayoutController extends Controller {
   closeDrawer(): void {
     this.isDrawerOpen = false;
     // A pointer never leaves a drawer that closes under it, so its hover mark would stay behind.
-    this.menu.onHover("not hovering");
+    this.menu().onHover("not hovering");
   }
 
   /** A tap on a side-menu entry. The drawer closes only where it is a drawer (small screens). */
   onMenuEntryTap(entry: MenuEntry): void {
     switch (entry.action) {
       case "navigate":
-        if (this.menu.isActive(entry.key)) return;
-        this.menu.changeActiveitemTo(entry.key, entry.label);
+        if (this.menu().isActive(entry.key)) return;
+        this.menu().changeActiveitemTo(entry.key, entry.label);
         this.closeDrawer();
-        this.navigation.navigateTo(entry.key, entry.label);
+        this.navigation().navigateTo(entry.key, entry.label);
         return;
       case "chat":
-        if (registry.isRegistered(ChatControllerKey) && registry.find(ChatControllerKey).isBlocked) {
+        if (this.findChat()?.isBlocked) {
           customGetSnackbar(blockedNotice, { title: blockedTitle, position: "bottom" });
           return;
         }
@@ -155,10 +165,12 @@ export class PageLayoutController extends Controller {
         return;
       case "share":
         this.closeDrawer();
-        shareApp().catch((error: unknown) => this.exceptionHandler.handle(error));
+        shareApp(this.storageService, this.links, this.config.defaultAppLink).catch((error: unknown) =>
+          this.exceptionHandler.handle(error),
+        );
         return;
       case "logout":
-        registry.find(AuthService).logout();
+        this.authService.logout();
         return;
     }
   }
@@ -177,7 +189,7 @@ export class PageLayoutController extends Controller {
       return true;
     }
     try {
-      this.navigation.goBack();
+      this.navigation().goBack();
       return true;
     } catch (error) {
       log("Back button pressed: ", error);
