@@ -26,6 +26,47 @@ const tests = "\\.test\\.tsx?$";
 // Route modules of the backend: server/<resource>/routes.ts, adminRoutes.ts and the like.
 const serverRoutes = "^server/[^/]+/(routes|[a-z][A-Za-z]*Routes)\\.ts$";
 
+/** The backend's resources: one folder each with its routes, schemas, store and domain modules. */
+const serverResources = [
+  "bets",
+  "chat",
+  "content",
+  "history",
+  "media",
+  "package",
+  "push",
+  "settlement",
+  "users",
+  "wallet",
+].join("|");
+
+/**
+ * Backend rooms, lowest first, under the client's rule: a file imports from its own room and the
+ * rooms below it, never from one above. Where plumbing must name something above it (the push
+ * channel the context carries), it declares the interface on its own side. server/testing/ (the
+ * test kit) is no room.
+ */
+const serverLayers = [
+  // HTTP pipeline and client serving; db/: migrations, connection, transactions, checkpoints;
+  // the domain errors, settings, context and clock
+  { name: "plumbing", path: "^server/(http|db)/|^server/(errors|config|context|time)\\.ts$" },
+  { name: "auth", path: "^server/auth/" }, // sessions, tokens, OTPs, sign-in flows, the bearer guard
+  { name: "resources", path: `^server/(${serverResources})/` },
+  { name: "demo", path: "^server/demo/" }, // demo data for a fresh database, written across the resources
+  { name: "app", path: "^server/(app|main)\\.ts$" }, // the server with every route module; the process that starts it
+];
+
+const serverLayerRules = serverLayers.slice(0, -1).map((layer, i) => ({
+  name: `server-${layer.name}`,
+  comment: `Backend ${layer.name} may import only from ${serverLayers
+    .slice(0, i + 1)
+    .map((l) => l.name)
+    .join(", ")}.`,
+  severity: "error",
+  from: { path: layer.path, pathNot: tests },
+  to: { path: serverLayers.slice(i + 1).map((l) => l.path) },
+}));
+
 const layerRules = layers.slice(0, -1).map((layer, i) => ({
   name: `layer-${layer}`,
   comment: `src/${layer}/ may import only from ${layers.slice(0, i + 1).join(", ")}.`,
@@ -37,6 +78,7 @@ const layerRules = layers.slice(0, -1).map((layer, i) => ({
 module.exports = {
   forbidden: [
     ...layerRules,
+    ...serverLayerRules,
     {
       name: "layer-app",
       comment: "Nothing but src/main.tsx starts the application.",
@@ -96,6 +138,35 @@ module.exports = {
       severity: "error",
       from: { path: "^server/", pathNot: [tests, serverRoutes, "^server/app\\.ts$"] },
       to: { path: serverRoutes },
+    },
+    {
+      name: "server-rooms",
+      comment: "Every backend file belongs to a room of the backend order (or is a test or the test kit).",
+      severity: "error",
+      from: { path: "^server/", pathNot: [tests, "^server/testing/", ...serverLayers.map((l) => l.path)] },
+      to: {},
+    },
+    {
+      name: "server-resource-through-domain",
+      comment:
+        "Auth and the resources use one another only through domain modules (the wallet ledger, the " +
+        "settlement rules, media attachments, ...), never another's routes, store or schemas: those " +
+        "are its own.",
+      severity: "error",
+      from: { path: `^server/(auth|${serverResources})/`, pathNot: tests },
+      to: {
+        path: `^server/(auth|${serverResources})/(store|schemas|routes|[a-z][A-Za-z]*Routes)\\.ts$`,
+        pathNot: "^server/$1/",
+      },
+    },
+    {
+      name: "server-routes-throw-domain-errors",
+      comment:
+        "Route files throw the domain errors of server/errors.ts, which http/errors.ts gives their " +
+        "statuses; HttpError is the HTTP layer's own.",
+      severity: "error",
+      from: { path: serverRoutes },
+      to: { path: "^server/http/errors\\.ts$" },
     },
     {
       name: "client-not-server",
