@@ -53,7 +53,7 @@ const serverLayers = [
   { name: "auth", path: "^server/auth/" }, // sessions, tokens, OTPs, sign-in flows, the bearer guard
   { name: "resources", path: `^server/(${serverResources})/` },
   { name: "demo", path: "^server/demo/" }, // demo data for a fresh database, written across the resources
-  { name: "app", path: "^server/(app|main)\\.ts$" }, // the server with every route module; the process that starts it
+  { name: "app", path: "^server/(app|main)\\.ts$" }, // the server and its entry point
 ];
 
 const serverLayerRules = serverLayers.slice(0, -1).map((layer, i) => ({
