@@ -7,7 +7,8 @@ import { MerchantCard } from "./components/MerchantCard";
 import { QrArea } from "./components/QrArea";
 import { StatusStrip } from "./components/StatusStrip";
 import css from "./payment.module.css";
-import { amountText, gpayLimit, paymentTexts as t } from "./texts";
+import { offersGPay } from "../../features/wallet/payment";
+import { amountText, paymentTexts as t } from "./texts";
 import type { PaymentScreenProps } from "./dialogViews";
 
 /** The full-screen payment screen of one session. */
@@ -40,7 +41,7 @@ export const PaymentPage = observer(function PaymentPage({ controller, input }: 
           {t.payWith}
           <img className={css.payLogo} src={paytmLogo} alt="" />
         </button>
-        {input.amount <= gpayLimit ? (
+        {offersGPay(input.amount) ? (
           <button
             type="button"
             className={css.payButton}

@@ -36,6 +36,3 @@ export function initials(name: string): string {
 export function amountText(amount: number): string {
   return `₹${amount.toFixed(2)}`;
 }
-
-/** GPay is offered up to this amount. */
-export const gpayLimit = 2000;
