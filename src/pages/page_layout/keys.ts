@@ -1,1 +1,2 @@
-export { HomeLoaderKey, UserDetailsHolderKey } from "../../services/layoutKeys";
+/** @deprecated Find the layout under PageLayoutKey from services/layoutKeys; no page imports another. */
+export { UserDetailsHolderKey } from "../../services/layoutKeys";
