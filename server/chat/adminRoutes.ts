@@ -17,7 +17,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
   };
 
   app.get("/admin/chat", async (request) => {
-    await requireOperator(request);
+    requireOperator(request);
     return store
       .conversations()
       .map((c) => ({ ...c, lastMessageAt: operatorTime(c.lastMessageAt, ctx.config.timeZone) }));
@@ -27,7 +27,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
     "/admin/chat/:userId/messages",
     { schema: { params: userParams, querystring: pageQuery(50) } },
     async (request) => {
-      await requireOperator(request);
+      requireOperator(request);
       knownUser(request.params.userId);
       const { limit, offset } = request.query;
       return store
@@ -45,7 +45,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
       },
     },
     async (request, reply) => {
-      await requireOperator(request);
+      requireOperator(request);
       knownUser(request.params.userId);
       const row = sendOperatorReply(ctx, store, request.params.userId, request.body.content);
       return reply.code(201).send(messageJson(request, row, ctx.config.timeZone));
@@ -61,7 +61,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
       },
     },
     async (request) => {
-      await requireOperator(request);
+      requireOperator(request);
       knownUser(request.params.userId);
       store.setBlocked(request.params.userId, request.body.blocked);
       return { userId: request.params.userId, isBlocked: request.body.blocked };

@@ -40,7 +40,8 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (!isUtf8(bytes)) return done(new HttpError(400, bodyTexts.notUtf8), undefined);
     const text = bytes.toString("utf8");
     if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(new HttpError(400, bodyTexts.tooDeep), undefined);
-    parseJson(request, text, done);
+    // The default parser answers through `done`; its type only allows a promise as well.
+    void parseJson(request, text, done);
   });
   app.addContentTypeParser("text/plain", { parseAs: "buffer" }, (_request, body, done) => {
     const bytes = body as Buffer;

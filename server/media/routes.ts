@@ -26,7 +26,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     sweepUnsentMedia(ctx.db, mediaDir, ctx.now()).catch((err: unknown) =>
       ctx.log.warn({ err }, "media sweep failed"),
     );
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
   await sweep();
