@@ -169,6 +169,15 @@ module.exports = {
       to: { path: "^server/http/errors\\.ts$" },
     },
     {
+      name: "fakes-only-in-tests",
+      comment:
+        "The platform's fakes (*.fake.ts) serve tests, the test kits and the fake platform's set-up " +
+        "(src/platform/fake.ts); shipped code never imports one.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [tests, "^src/testing/", "^src/platform/fake\\.ts$", "\\.fake\\.ts$"] },
+      to: { path: ["\\.fake\\.ts$", "^src/platform/fake\\.ts$"] },
+    },
+    {
       name: "client-not-server",
       comment: "The client and the backend share no code; they meet only through the protocol.",
       severity: "error",
