@@ -1,4 +1,4 @@
-export { Controller, Token, registry } from "./registry";
+export { Controller, Service, Token, registry } from "./registry";
 export type { Key, Lifecycle, RegisterOptions, Registry } from "./registry";
 export { resolveRoute, RouteVisit } from "./routes";
 export type { Binding, Middleware, PageCode, PageComponent, RouteEntry } from "./routes";

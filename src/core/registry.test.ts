@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Controller, registry, Token } from "./registry";
+import { Controller, registry, Service, Token } from "./registry";
 
 class Probe extends Controller {
   static made = 0;
@@ -96,6 +96,35 @@ describe("registry", () => {
     registry.lazyPut(Probe, () => new Probe());
     registry.delete(Probe);
     expect(Probe.made).toBe(1);
+  });
+
+  it("runs a service's hooks as it runs a controller's", () => {
+    const log: string[] = [];
+    class Probed extends Service {
+      override onInit() {
+        log.push("init");
+      }
+      override onReady() {
+        log.push("ready");
+      }
+      override onClose() {
+        log.push("close");
+      }
+    }
+    registry.lazyPut(Probed, () => new Probed(), { permanent: true });
+    registry.find(Probed);
+    drawFrame();
+    expect(registry.delete(Probed)).toBe(false);
+    registry.delete(Probed, { force: true });
+    expect(log).toEqual(["init", "ready", "close"]);
+  });
+
+  it("findIfRegistered builds a lazy registration as find does, and gives undefined for none", () => {
+    const port = new Token<Probe>("port");
+    expect(registry.findIfRegistered(port)).toBeUndefined();
+    registry.lazyPut(port, () => new Probe("lazy"));
+    expect(registry.findIfRegistered(port)?.log).toEqual(["init"]);
+    expect(registry.findIfRegistered(port)).toBe(registry.find(port));
   });
 
   it("throws when finding what is not registered", () => {

@@ -15,11 +15,18 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-export abstract class Controller implements Lifecycle {
+/** Empty hooks that a subclass overrides as it needs; the registry calls them. */
+abstract class LifecycleHooks implements Lifecycle {
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
 }
+
+/** A screen's controller: created by its route's binding and closed with the route. */
+export abstract class Controller extends LifecycleHooks {}
+
+/** A long-lived service: registered at start, it lives as long as its registration. */
+export abstract class Service extends LifecycleHooks {}
 
 export interface RegisterOptions {
   permanent?: boolean;
@@ -95,6 +102,11 @@ class Registry {
       else build();
     }
     return entry.instance as T;
+  }
+
+  /** The key's instance as `find` gives it, or undefined when nothing is registered under the key. */
+  findIfRegistered<T>(key: Key<T>): T | undefined {
+    return this.entries.has(key) ? this.find(key) : undefined;
   }
 
   isRegistered(key: Key<unknown>): boolean {

@@ -1,4 +1,4 @@
-import type { HttpClient } from "./httpClient";
+import type { HttpTransport } from "../platform";
 import { log } from "./log";
 
 /** Hands out the bearer token; AuthService is the one implementation. */
@@ -10,11 +10,11 @@ export interface TokenSource {
 export const excludedPaths = ["/appversion", "/adminnumber", "/appmetadata"];
 
 /** Adds the bearer token to every request except the public ones. */
-export class CustomHttpClient implements HttpClient {
+export class CustomHttpClient implements HttpTransport {
   readonly excludedPaths = excludedPaths;
 
   constructor(
-    private readonly inner: HttpClient,
+    private readonly inner: HttpTransport,
     private readonly authService: TokenSource,
   ) {}
 

@@ -1,6 +1,6 @@
-import { platform } from "../platform";
-import { ClientException, SocketException, TimeoutException } from "../platform/http";
-import type { HttpClient } from "./httpClient";
+import { ClientException, platform, SocketException, TimeoutException } from "../platform";
+import type { Clock, HttpTransport } from "../platform";
+import { delay } from "../platform/clock";
 import { log } from "./log";
 
 export const maxRetries = 3;
@@ -23,15 +23,11 @@ function retryableStatus(response: Response): boolean {
   return retryStatuses.has(response.status);
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
-
 /**
  * Retries transient failures (socket, client, time-out) and the statuses 401 and 501-503 up to three
  * times. Every attempt sends the same method, URL, headers (so the same Idempotency-Key) and body.
  */
-export function getHttpRetryClient(inner: HttpClient): HttpClient {
+export function getHttpRetryClient(inner: HttpTransport, clock: Clock = platform().clock): HttpTransport {
   return {
     async send(request: Request): Promise<Response> {
       // A request body can be read once; keep it so every attempt can carry it.
@@ -44,12 +40,12 @@ export function getHttpRetryClient(inner: HttpClient): HttpClient {
           response = await inner.send(attempt());
         } catch (error) {
           if (last || !retryableFailure(error)) throw error;
-          await wait(retryDelay(n));
+          await delay(clock, retryDelay(n));
           continue;
         }
         if (last || !retryableStatus(response)) return response;
         await response.arrayBuffer().catch(() => undefined);
-        await wait(retryDelay(n));
+        await delay(clock, retryDelay(n));
       }
     },
   };

@@ -1,3 +1,7 @@
+/**
+ * Sends a request and gives its response: the platform's own client, and every client of the pipeline
+ * built over it (the bearer-token client, the retrying client).
+ */
 export interface HttpTransport {
   send(request: Request): Promise<Response>;
 }

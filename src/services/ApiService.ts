@@ -1,8 +1,7 @@
-import { Controller, registry } from "../core";
+import { registry, Service } from "../core";
 import { ParseException } from "../helpers/AppException";
 import { jsonHeaders } from "../helpers/constants";
-import { CustomHttpClient } from "../helpers/CustomHttpClient";
-import type { HttpClient } from "../helpers/httpClient";
+import { CustomHttpClient, type TokenSource } from "../helpers/CustomHttpClient";
 import { getHttpRetryClient } from "../helpers/httpRetryClient";
 import { asArray, asObject, parseJson } from "../helpers/json";
 import { log, loggableBody } from "../helpers/log";
@@ -27,11 +26,11 @@ import type { PaymentData } from "../models/PaymentData";
 import type { PointRequestStatus } from "../models/PointRequestStatus";
 import type { PointsRequestData } from "../models/PointsRequestData";
 import type { RawMessage } from "../models/RawMessage";
-import { UserDetails } from "../models/UserDetails";
+import type { UserDetails } from "../models/UserDetails";
 import type { UserRegistrationData } from "../models/UserRegistrationData";
 import type { WinHistoryData } from "../models/WinHistoryData";
 import type { WithdrawalHistoryData } from "../models/WithdrawalHistoryData";
-import { platform } from "../platform";
+import { platform, type HttpTransport, type RandomIds } from "../platform";
 import { AppConfigKey, type AppConfig } from "./AppConfig";
 import { AuthService } from "./AuthService";
 
@@ -55,16 +54,17 @@ function listOf<T>(body: string | undefined, what: string, fromJson: (json: unkn
 }
 
 /** The catalogue of backend operations, each sent through the authenticated retrying client. */
-export class ApiService extends Controller {
-  readonly apiClient: HttpClient;
-  private readonly config: AppConfig;
+export class ApiService extends Service {
+  readonly apiClient: HttpTransport;
 
-  constructor(inner?: HttpClient) {
+  constructor(
+    private readonly config: AppConfig = registry.find(AppConfigKey),
+    tokens: TokenSource = registry.find(AuthService),
+    transport: HttpTransport = platform().http,
+    private readonly randomIds: RandomIds = platform().randomIds,
+  ) {
     super();
-    this.config = registry.find(AppConfigKey);
-    this.apiClient = getHttpRetryClient(
-      new CustomHttpClient(inner ?? platform().http, registry.find(AuthService)),
-    );
+    this.apiClient = getHttpRetryClient(new CustomHttpClient(transport, tokens));
     replyModels().catch(() => undefined);
   }
 
@@ -90,9 +90,7 @@ export class ApiService extends Controller {
   ): Promise<string | undefined> {
     if (json !== undefined) log(`${method} ${path} body: `, loggableBody(json));
     // One key per call: the retry client resends the same headers, so a retried 502 moves nothing twice.
-    const headers: Record<string, string> = idempotent
-      ? { "Idempotency-Key": platform().randomIds.uuid() }
-      : {};
+    const headers: Record<string, string> = idempotent ? { "Idempotency-Key": this.randomIds.uuid() } : {};
     return this.handleApiResponse(await this.send(method, path, json, headers));
   }
 
@@ -116,7 +114,8 @@ export class ApiService extends Controller {
   }
 
   async getUserDetails(): Promise<UserDetails> {
-    return UserDetails.fromJson(requireJson(await this.get("/userdetails"), "userdetails"));
+    const json = requireJson(await this.get("/userdetails"), "userdetails");
+    return (await replyModels()).UserDetails.fromJson(json);
   }
 
   /** The body carries a password; it is never logged. */
@@ -193,7 +192,7 @@ export class ApiService extends Controller {
     const json = { amount };
     log("POST /userdepositsauto body: ", loggableBody(json));
     const response = await this.send("POST", "/userdepositsauto", json, {
-      "Idempotency-Key": platform().randomIds.uuid(),
+      "Idempotency-Key": this.randomIds.uuid(),
     });
     if (response.status === 201) {
       logApiResponse(response);

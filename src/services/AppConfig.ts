@@ -1,8 +1,8 @@
 import { Token } from "../core";
 import { ParseException } from "../helpers/AppException";
-import type { HttpClient } from "../helpers/httpClient";
 import { asObject, parseJson } from "../helpers/json";
-import { ClientException, SocketException, TimeoutException, type Preferences } from "../platform";
+import { ClientException, SocketException, TimeoutException } from "../platform";
+import type { HttpTransport, Preferences } from "../platform";
 
 /** Deployment settings, read at start from config.json beside index.html. */
 export interface AppConfig {
@@ -15,7 +15,7 @@ export interface AppConfig {
 export const AppConfigKey = new Token<AppConfig>("AppConfig");
 
 /** Fetches config.json next to the page; a relative apiBaseUrl is resolved against the page address. */
-export async function loadAppConfig(http: HttpClient, pageUrl: string): Promise<AppConfig> {
+export async function loadAppConfig(http: HttpTransport, pageUrl: string): Promise<AppConfig> {
   const response = await http.send(new Request(new URL("config.json", pageUrl), { cache: "no-store" }));
   if (response.status !== 200) throw new ParseException(`config.json: status ${response.status}`);
   const json = asObject(parseJson(await response.text()), "config.json");
@@ -36,7 +36,7 @@ export const lastAppConfigPreference = "APP_CONFIG";
  * so a start without the network still gets as far as its own connectivity handling.
  */
 export async function loadAppConfigOrLast(
-  http: HttpClient,
+  http: HttpTransport,
   pageUrl: string,
   preferences: Pick<Preferences, "getString" | "setString">,
 ): Promise<AppConfig> {

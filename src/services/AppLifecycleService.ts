@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from "mobx";
-import { Controller } from "../core";
+import { Service } from "../core";
 import { log } from "../helpers/log";
-import { platform, type LifecycleState } from "../platform";
+import { platform, type AppLifecycle, type LifecycleState } from "../platform";
 
 /** The application's lifecycle state, observable; "resumed" means in the foreground. */
-export class AppLifecycleService extends Controller {
+export class AppLifecycleService extends Service {
   lifecycleState: LifecycleState = "resumed";
   private unsubscribe: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly lifecycle: AppLifecycle = platform().lifecycle) {
     super();
     makeObservable<AppLifecycleService, "changed">(this, { lifecycleState: observable, changed: action });
   }
@@ -18,7 +18,7 @@ export class AppLifecycleService extends Controller {
   }
 
   override onInit(): void {
-    this.unsubscribe = platform().lifecycle.subscribe((state) => this.changed(state));
+    this.unsubscribe = this.lifecycle.subscribe((state) => this.changed(state));
   }
 
   override onClose(): void {

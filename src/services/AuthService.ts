@@ -1,4 +1,4 @@
-import { appNavigator, Controller, registry, type Key } from "../core";
+import { appNavigator, registry, Service, type Key } from "../core";
 import {
   BadRequestException,
   NoTokenFoundException,
@@ -7,7 +7,6 @@ import {
   SomethingWentWrongException,
 } from "../helpers/AppException";
 import { jsonHeaders } from "../helpers/constants";
-import type { HttpClient } from "../helpers/httpClient";
 import { getHttpRetryClient } from "../helpers/httpRetryClient";
 import { isJwtExpired } from "../helpers/jwt";
 import { log } from "../helpers/log";
@@ -16,7 +15,7 @@ import { JWTData } from "../models/JWTData";
 import { LoginData } from "../models/LoginData";
 import { OtpData } from "../models/OtpData";
 import { RegisterContactData } from "../models/RegisterContactData";
-import { platform } from "../platform";
+import { platform, type Clock, type HttpTransport, type Locks } from "../platform";
 import { AppConfigKey, type AppConfig } from "./AppConfig";
 import { GlobalExceptionHandlerService } from "./GlobalExceptionHandlerService";
 import { ChatControllerKey } from "./keys";
@@ -34,23 +33,24 @@ export const refreshLockName = "orvalo-token-refresh";
 class QuietFailure extends Error {}
 
 /** The login's credentials: login, bearer token with expiry and refresh, one-time passwords, logout. */
-export class AuthService extends Controller {
-  readonly storageService: StorageService;
-  readonly exceptionHandler: GlobalExceptionHandlerService;
-  readonly authClient: HttpClient;
+export class AuthService extends Service {
   token: string | undefined;
   refreshToken: string | undefined;
-  private readonly config: AppConfig;
   private refreshing: Promise<string> | null = null;
   /** Counts logouts, so a refresh that was under way cannot store its pair afterwards. */
   private session = 0;
 
-  constructor(authClient?: HttpClient) {
+  constructor(
+    readonly storageService: StorageService = registry.find(StorageService),
+    readonly exceptionHandler: GlobalExceptionHandlerService = registry.find(GlobalExceptionHandlerService),
+    private readonly config: AppConfig = registry.find(AppConfigKey),
+    readonly authClient: HttpTransport = getHttpRetryClient(platform().http),
+    private readonly clock: Pick<Clock, "now"> = platform().clock,
+    private readonly locks: Locks = platform().locks,
+    // Registered after this service (and not in every test), so it is found when a logout runs.
+    private readonly notifications = () => registry.findIfRegistered(NotificationHandlerService),
+  ) {
     super();
-    this.storageService = registry.find(StorageService);
-    this.exceptionHandler = registry.find(GlobalExceptionHandlerService);
-    this.config = registry.find(AppConfigKey);
-    this.authClient = authClient ?? getHttpRetryClient(platform().http);
     this.exceptionHandler.bindLogout(() => this.logout());
   }
 
@@ -77,7 +77,7 @@ export class AuthService extends Controller {
       if (this.token === undefined) {
         this.token = (await this.storageService.readData(StorageKeys.token)) ?? this.config.fallbackToken;
       }
-      if (isJwtExpired(this.token, platform().clock.now())) this.token = await this.refreshOnce();
+      if (isJwtExpired(this.token, this.clock.now())) this.token = await this.refreshOnce();
       return this.token;
     } catch (error) {
       if (!(error instanceof QuietFailure)) this.exceptionHandler.handle(error);
@@ -94,7 +94,7 @@ export class AuthService extends Controller {
     }
     // A logout while this waits for the lock (another tab refreshing) ends the wait: nothing is taken or stored.
     const session = this.session;
-    const run = platform().locks.request(refreshLockName, async () => {
+    const run = this.locks.request(refreshLockName, async () => {
       if (session !== this.session) throw new QuietFailure("logged out while waiting for the refresh");
       // Another tab may have refreshed while this one waited for the lock.
       const stored = await this.storageService.readData(StorageKeys.token);
@@ -117,7 +117,7 @@ export class AuthService extends Controller {
 
   private isCurrent(token: string): boolean {
     try {
-      return !isJwtExpired(token, platform().clock.now());
+      return !isJwtExpired(token, this.clock.now());
     } catch {
       return false;
     }
@@ -188,9 +188,7 @@ export class AuthService extends Controller {
     for (const key of [StorageKeys.token, StorageKeys.refreshToken]) {
       this.storageService.deleteData(key).catch((e: unknown) => log("token removal failed: ", String(e)));
     }
-    if (registry.isRegistered(NotificationHandlerService)) {
-      void registry.find(NotificationHandlerService).stopChatNotifications();
-    }
+    void this.notifications()?.stopChatNotifications();
     removeChatController();
     appNavigator.offAll("/auth");
   }

@@ -1,4 +1,4 @@
-import { appNavigator, Controller } from "../core";
+import { appNavigator, Service } from "../core";
 import {
   BadRequestException,
   kindName,
@@ -9,7 +9,7 @@ import {
   SomethingWentWrongException,
 } from "../helpers/AppException";
 import { log } from "../helpers/log";
-import { platform } from "../platform";
+import { platform, type AppExit } from "../platform";
 import { SocketException } from "../platform/http";
 import { customGetDialog, customGetSnackbar } from "./dialogs";
 import {
@@ -24,11 +24,15 @@ import {
 } from "./failureTexts";
 
 /** The end of every failure path: turns a failure into a notice, a dialog or a logout. */
-export class GlobalExceptionHandlerService extends Controller {
+export class GlobalExceptionHandlerService extends Service {
   isConnectivityDialogOpen = false;
   isServerDialogOpen = false;
   /** Set by AuthService when it is created (it is the only raiser of NoTokenFoundException). */
   private logoutAction: (() => void) | null = null;
+
+  constructor(private readonly appExit: AppExit = platform().appExit) {
+    super();
+  }
 
   bindLogout(logout: () => void): void {
     this.logoutAction = logout;
@@ -83,7 +87,7 @@ export class GlobalExceptionHandlerService extends Controller {
         onPressed: (close) => {
           this.isConnectivityDialogOpen = false;
           close();
-          platform().appExit.exit();
+          this.appExit.exit();
         },
       },
       connectivityMessage,
@@ -114,7 +118,7 @@ export class GlobalExceptionHandlerService extends Controller {
         onPressed: (close) => {
           this.isServerDialogOpen = false;
           close();
-          platform().appExit.exit();
+          this.appExit.exit();
         },
       },
       serverErrorMessage,

@@ -1,8 +1,14 @@
 import { runInAction } from "mobx";
-import { Controller, registry } from "../core";
+import { registry, Service } from "../core";
 import { log } from "../helpers/log";
 import { platform, senderOf, type PushMessage, type PushPermission } from "../platform";
-import type { LocalNotification, LocalNotifications, NotificationChannel } from "../platform";
+import type {
+  Clock,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  Platform,
+} from "../platform";
 import { ChatControllerKey } from "./keys";
 import { HomeLoaderKey, NavigationKey, PageLayoutKey } from "./layoutKeys";
 import { chatAlertsEnabled } from "./notificationSettings";
@@ -73,7 +79,7 @@ export async function handleNotificationsInBackground(message: PushMessage): Pro
   else if (sender === noticesSender) await p.secureStore.write(StorageKeys.loadNotice, flagOn);
   if (message.data.type !== "chat") return;
   try {
-    if (!(await chatAlertsEnabled())) return;
+    if (!(await chatAlertsEnabled(p.preferences))) return;
     await initLocalNotifications(p.localNotifications);
     await p.localNotifications.show(chatNotification(message, messageNumber(message)));
   } catch (error) {
@@ -81,53 +87,70 @@ export async function handleNotificationsInBackground(message: PushMessage): Pro
   }
 }
 
+/** What the service works with of the platform. */
+type NotificationFacilities = Pick<
+  Platform,
+  "push" | "localNotifications" | "alertSound" | "preferences" | "clock"
+>;
+
+/** The screens a foreground message reaches, each found when the message comes. */
+const registeredScreens = {
+  layout: () => registry.findIfRegistered(PageLayoutKey),
+  homeLoader: () => registry.findIfRegistered(HomeLoaderKey),
+  chat: () => registry.findIfRegistered(ChatControllerKey),
+  navigation: () => registry.findIfRegistered(NavigationKey),
+};
+
 /** Push topics, foreground messages, the local chat notification, the permission and the device's push token. */
-export class NotificationHandlerService extends Controller {
+export class NotificationHandlerService extends Service {
   /** Settles when the set-up has run (or failed). */
   ready: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
   /** Chat notifications are shown in the order their messages came, so the last one stays. */
   private shown: Promise<void> = Promise.resolve();
 
-  get localNotifications(): LocalNotifications {
-    return platform().localNotifications;
+  constructor(
+    private readonly facilities: NotificationFacilities = platform(),
+    // Login, logout and every page switch replace the screens, so they are found at the moment of use.
+    private readonly screens = registeredScreens,
+  ) {
+    super();
   }
 
   override onInit(): void {
     this.ready = this.setupAndroidNotification().catch((error: unknown) => {
       // A failed step ends the set-up; the failure goes where every uncaught one goes.
-      reportUncaught(error);
+      reportUncaught(this.facilities.clock, error);
     });
   }
 
   override onClose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    platform().push.onBackgroundMessage(null);
+    this.facilities.push.onBackgroundMessage(null);
   }
 
   /** Each step waits for the one before; a failing step ends the set-up. */
   async setupAndroidNotification(): Promise<void> {
-    const push = platform().push;
-    for (const topic of pushTopics) await push.subscribeToTopic(topic);
+    for (const topic of pushTopics) await this.facilities.push.subscribeToTopic(topic);
     await this._initLocalNotifications();
     this.stopListening?.();
-    this.stopListening = push.onMessage((message) => this._onForegroundMessage(message));
-    push.onBackgroundMessage(handleNotificationsInBackground);
+    this.stopListening = this.facilities.push.onMessage((message) => this._onForegroundMessage(message));
+    this.facilities.push.onBackgroundMessage(handleNotificationsInBackground);
   }
 
   async _initLocalNotifications(): Promise<void> {
-    await initLocalNotifications(this.localNotifications);
+    await initLocalNotifications(this.facilities.localNotifications);
   }
 
   async requestNotificationPermission(): Promise<PushPermission> {
-    return platform().push.requestPermission();
+    return this.facilities.push.requestPermission();
   }
 
   /** Deletes the device's push token; a failure is only logged. */
   async stopChatNotifications(): Promise<void> {
     try {
-      await platform().push.deleteToken();
+      await this.facilities.push.deleteToken();
     } catch (e) {
       log("Error deleting FCM token: ", String(e));
     }
@@ -137,20 +160,20 @@ export class NotificationHandlerService extends Controller {
   _onForegroundMessage(message: PushMessage): void {
     log("Received notification in foreground: ", message.messageId);
     const sender = senderOf(message);
-    if (registry.isRegistered(PageLayoutKey)) {
-      const layout = registry.find(PageLayoutKey);
+    const layout = this.screens.layout();
+    if (layout) {
       if (sender === resultsSender) layout.resultsStale = true;
       else if (sender === noticesSender) layout.noticesStale = true;
     }
     if (message.data.type !== "chat") {
-      if (registry.isRegistered(HomeLoaderKey)) registry.find(HomeLoaderKey).loadHome();
+      this.screens.homeLoader()?.loadHome();
       return;
     }
+    const chat = this.screens.chat();
     // Nobody is logged in.
-    if (!registry.isRegistered(ChatControllerKey)) return;
-    const chat = registry.find(ChatControllerKey);
+    if (!chat) return;
     runInAction(() => (chat.unreadCount += 1));
-    if (registry.isRegistered(NavigationKey) && registry.find(NavigationKey).currentRoute === "/chat") {
+    if (this.screens.navigation()?.currentRoute === "/chat") {
       void chat.loadLatestMessagesInBackground();
       void this.playAlert();
       return;
@@ -160,7 +183,7 @@ export class NotificationHandlerService extends Controller {
 
   private async playAlert(): Promise<void> {
     try {
-      if (await chatAlertsEnabled()) await platform().alertSound.playAlert();
+      if (await chatAlertsEnabled(this.facilities.preferences)) await this.facilities.alertSound.playAlert();
     } catch (error) {
       log("Alert sound failed: ", error);
     }
@@ -168,8 +191,8 @@ export class NotificationHandlerService extends Controller {
 
   private async showChatNotification(message: PushMessage): Promise<void> {
     try {
-      if (!(await chatAlertsEnabled())) return;
-      await this.localNotifications.show(chatNotification(message, chatNotificationId));
+      if (!(await chatAlertsEnabled(this.facilities.preferences))) return;
+      await this.facilities.localNotifications.show(chatNotification(message, chatNotificationId));
     } catch (error) {
       log("Chat notification failed: ", error);
     }
@@ -177,8 +200,8 @@ export class NotificationHandlerService extends Controller {
 }
 
 /** Hands a failure to the page's handler of uncaught errors, outside any promise chain. */
-function reportUncaught(error: unknown): void {
-  platform().clock.setTimeout(() => {
+function reportUncaught(clock: Pick<Clock, "setTimeout">, error: unknown): void {
+  clock.setTimeout(() => {
     throw error;
   }, 0);
 }

@@ -1,21 +1,14 @@
-import { Controller } from "../core";
+import { Service } from "../core";
 import { formatMoment, parseMoment } from "../helpers/formatters";
-import { platform } from "../platform";
+import { platform, type SecureStore } from "../platform";
 import { flagOff, flagOn, type StorageKey } from "./storageKeys";
 
-interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
 /** The device's small state, encrypted at rest by the platform's secure store. */
-export class StorageService extends Controller {
-  private readonly store: SecureStore;
-
-  constructor(store?: SecureStore) {
+export class StorageService extends Service {
+  constructor(
+    private readonly store: Pick<SecureStore, "read" | "write" | "delete"> = platform().secureStore,
+  ) {
     super();
-    this.store = store ?? platform().secureStore;
   }
 
   /** The stored text, or undefined when the key is absent. */

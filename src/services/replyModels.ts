@@ -13,5 +13,6 @@ export { Payment } from "../models/Payment";
 export { PaymentData } from "../models/PaymentData";
 export { PointRequestStatus } from "../models/PointRequestStatus";
 export { RawMessage } from "../models/RawMessage";
+export { UserDetails } from "../models/UserDetails";
 export { WinHistoryData } from "../models/WinHistoryData";
 export { WithdrawalHistoryData } from "../models/WithdrawalHistoryData";
