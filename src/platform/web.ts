@@ -5,7 +5,7 @@ import { WebHttp } from "./http.web";
 import type { Platform } from "./index";
 import { WebLifecycle } from "./lifecycle.web";
 import { WebLocks } from "./locks.web";
-import { lazyFacilities } from "./lazyFacilities.web";
+import { deferredFacilities } from "./deferredFacilities.web";
 import { WebOrientation } from "./orientation.web";
 import { WebPreferences } from "./preferences.web";
 import { WebPush, type PushStore } from "./push.web";
@@ -68,7 +68,7 @@ export function createWebPlatform(config: WebPlatformConfig = {}): Platform {
     backButton: new WebBackButton(),
     alertSound: new WebAlertSound(chatAlertUrl),
     randomIds: new WebRandomIds(),
-    ...lazyFacilities({
+    ...deferredFacilities({
       clock,
       notifications: {
         pictures: {

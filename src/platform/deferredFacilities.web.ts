@@ -13,25 +13,26 @@ import type { ShareSheet } from "./shareSheet";
 import { tempDirectory, type TempFiles } from "./tempFiles";
 import type { UpdateFiles } from "./updateFiles";
 
-// Facilities the first screen never uses: their code loads on first use, so the first screen's script
-// stays small. Only facilities whose every method is async can wait for it; the ones a tap starts (a pick,
-// a share) wait only on their first use, for a chunk the service worker holds, well within the tap's
+// Stand-ins for the facilities the first screen never uses: each method loads the real implementations
+// (deferredFacilitiesChunk.web.ts, a chunk of their own) on first use, so the first screen's script stays
+// small. Only facilities whose every method is async can wait for it; the ones a tap starts (a pick, a
+// share) wait only on their first use, for a chunk the service worker holds, well within the tap's
 // activation.
-let late: Promise<typeof import("./lateFacilities.web")> | null = null;
-function loadLate() {
-  late ??= import("./lateFacilities.web").catch((error: unknown) => {
-    late = null;
+let chunk: Promise<typeof import("./deferredFacilitiesChunk.web")> | null = null;
+function loadChunk() {
+  chunk ??= import("./deferredFacilitiesChunk.web").catch((error: unknown) => {
+    chunk = null;
     throw error;
   });
-  return late;
+  return chunk;
 }
 
-type LateChunk = Awaited<ReturnType<typeof loadLate>>;
+type Chunk = Awaited<ReturnType<typeof loadChunk>>;
 
-/** A facility whose listed async methods each wait for the one the late chunk makes. */
-function deferred<T>(make: (chunk: LateChunk) => T, methods: readonly (keyof T)[]): T {
+/** A facility whose listed async methods each wait for the one the chunk makes. */
+function deferred<T>(make: (chunk: Chunk) => T, methods: readonly (keyof T)[]): T {
   let made: T | null = null;
-  const facility = async () => (made ??= make(await loadLate()));
+  const facility = async () => (made ??= make(await loadChunk()));
   const out: Record<PropertyKey, unknown> = {};
   for (const name of methods)
     out[name] = async (...args: unknown[]) => {
@@ -42,7 +43,7 @@ function deferred<T>(make: (chunk: LateChunk) => T, methods: readonly (keyof T)[
 }
 
 /** The recorder's code comes on first use; its file type is known at once. */
-function lateAudioRecorder(files: TempFiles): AudioRecorder {
+function deferredAudioRecorder(files: TempFiles): AudioRecorder {
   let made: AudioRecorder | null = null;
   return {
     ...deferred<AudioRecorder>(
@@ -55,7 +56,7 @@ function lateAudioRecorder(files: TempFiles): AudioRecorder {
   };
 }
 
-export function lazyFacilities(opts: { clock: Clock; notifications: WebLocalNotificationsOptions }) {
+export function deferredFacilities(opts: { clock: Clock; notifications: WebLocalNotificationsOptions }) {
   const tempFiles: TempFiles = {
     ...deferred<TempFiles>(
       (c) => c.createWebTempFiles(),
@@ -75,7 +76,7 @@ export function lazyFacilities(opts: { clock: Clock; notifications: WebLocalNoti
   return {
     updateFiles,
     tempFiles,
-    audioRecorder: lateAudioRecorder(tempFiles),
+    audioRecorder: deferredAudioRecorder(tempFiles),
     installer: deferred<InstallerChannel>((c) => new c.WebInstaller(), ["invokeMethod"]),
     localNotifications: deferred<LocalNotifications>(
       (c) => new c.WebLocalNotifications(opts.notifications),
