@@ -1,95 +1,37 @@
-// The client's own ApiService and AuthService against the real backend: every catalogue call and
-// the login and OTP flows, so that a key, type, status or order that one side reads differently
-// from what the other side sends fails here.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { startServer } from "./app";
-import { lastOtp as sentOtp, noonToday } from "./testing/api";
-import { appNavigator, registry } from "../src/core";
+// The client's own ApiService against the real backend: every catalogue call, so that a key, type, status
+// or order that one side reads differently from what the other side sends fails here.
+import { beforeEach, describe, expect, test } from "vitest";
+import { noonToday as noon } from "../../server/testing/api";
+import { appNavigator, registry } from "../core";
 import {
-  AppException,
   BadRequestException,
   NoDataFoundException,
   PartiallyCompleteOperationException,
-} from "../src/helpers/AppException";
-import { BetData } from "../src/models/BetData";
-import { BetDetails } from "../src/models/BetDetails";
-import type { GameData } from "../src/models/GameData";
-import { PasswordUpdateData } from "../src/models/PasswordUpdateData";
-import { PaymentData } from "../src/models/PaymentData";
-import { PointsRequestData } from "../src/models/PointsRequestData";
-import { RawMessage } from "../src/models/RawMessage";
-import { UserRegistrationData } from "../src/models/UserRegistrationData";
-import { WebHttp } from "../src/platform/http.web";
-import type { PushMessage } from "../src/platform/push";
-import { WebPush } from "../src/platform/push.web";
-import { AppConfigKey, loadAppConfig } from "../src/services/AppConfig";
-import { ApiService } from "../src/services/ApiService";
-import { AuthService } from "../src/services/AuthService";
-import { setUpServices } from "../src/testing/testSupport";
-import { GameSortType } from "../src/models/GameSortType";
+} from "../helpers/AppException";
+import { BetData } from "../models/BetData";
+import { BetDetails } from "../models/BetDetails";
+import type { GameData } from "../models/GameData";
+import { GameSortType } from "../models/GameSortType";
+import { PaymentData } from "../models/PaymentData";
+import { PointsRequestData } from "../models/PointsRequestData";
+import { RawMessage } from "../models/RawMessage";
+import { WebHttp } from "../platform/http.web";
+import type { PushMessage } from "../platform/push";
+import { WebPush } from "../platform/push.web";
+import { AppConfigKey, loadAppConfig } from "./AppConfig";
+import { ApiService } from "./ApiService";
+import { AuthService } from "./AuthService";
+import { clientAgainstBackend, failure, type BackendWorld } from "../testing/backendKit";
 
-type Backend = Awaited<ReturnType<typeof startServer>>;
-let backend: Backend;
-let env: ReturnType<typeof setUpServices>;
+const world = clientAgainstBackend();
+const { admin, newUser } = world;
+let backend: BackendWorld["backend"];
+let env: BackendWorld["env"];
 let auth: AuthService;
 let api: ApiService;
-
-/** Every demo game takes bets at noon. */
-const noon = noonToday;
-let now = noon;
-let nextContact = 9100000000;
-
-beforeAll(async () => {
-  // The client here runs on this machine's clock, so the operator's zone is this machine's.
-  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  backend = await startServer({ logLevel: false, timeZone, now: () => now() });
-});
-afterAll(() => backend?.close());
-
 beforeEach(() => {
-  env = setUpServices({ http: new WebHttp({ isOnline: () => true }), apiBaseUrl: `${backend.url}/v3` });
-  env.clock.advance(noon() - env.clock.now());
-  now = () => env.clock.now();
-  auth = registry.find(AuthService);
-  api = registry.find(ApiService);
+  ({ backend, env, auth, api } = world);
 });
-
-async function admin(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${backend.config.operatorToken}` };
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  const res = await fetch(backend.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return text === "" ? {} : (JSON.parse(text) as Record<string, unknown>);
-}
-
-const lastOtp = (contactNo: string) => sentOtp(backend, contactNo);
-
-/** A new account made through the client's registration calls, credited with `points`. */
-async function newUser(points = 0, password = "pass-1234"): Promise<{ contactNo: string; id: number }> {
-  const contactNo = String(nextContact++);
-  await auth.requestRegisterOTP(contactNo);
-  await auth.verifyRegisterOTP(contactNo, lastOtp(contactNo));
-  await api.putRegistrationDetails(
-    new UserRegistrationData({ firstname: "Asha", lastname: "Rao", username: `u${contactNo}`, password }),
-  );
-  const id = (await api.getUserDetails()).id!;
-  if (points > 0) await admin("POST", `/admin/users/${id}/points`, { amount: points });
-  return { contactNo, id };
-}
-
-async function failure(p: Promise<unknown>): Promise<AppException> {
-  const error = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppException);
-  return error as AppException;
-}
 
 async function game(sortType: GameSortType, specialName: string): Promise<GameData> {
   const found = (await api.getGames(sortType)).find((g) => g.specialName === specialName);
@@ -129,6 +71,18 @@ describe("deployment settings and public reads", () => {
 
 describe("the catalogue reads of a logged-in user", () => {
   beforeEach(() => auth.login(backend.config.demoContact, backend.config.demoPassword).then(() => {}));
+
+  test("login, user details, public and authenticated reads", async () => {
+    const user = await api.getUserDetails();
+    expect(user.contactNo).toBe(backend.config.demoContact);
+    expect(user.getBalance()).toBeGreaterThan(0);
+    expect((await api.getAppMetadata()).version).toBeTruthy();
+    expect(typeof (await api.getAdminNumber())).toBe("string");
+    expect(Array.isArray(await api.getMarketResults())).toBe(true);
+    expect(Array.isArray(await api.getOffers())).toBe(true);
+    expect((await api.getMarkets()).length).toBeGreaterThan(0);
+    expect(Array.isArray(await api.getGameRates())).toBe(true);
+  });
 
   test("user details, results, notices, markets, rates and both statuses parse", async () => {
     const user = await api.getUserDetails();
@@ -178,7 +132,50 @@ describe("the catalogue reads of a logged-in user", () => {
   });
 });
 
+// The morning market's games take bets until its results are published, in the last test here.
 describe("bets and their settlement", () => {
+  test("a bet slip moves points once", async () => {
+    await auth.login(backend.config.demoContact, backend.config.demoPassword);
+    const gameId = (await game(2, "ORVALO MORNING Jodi")).id!;
+    const before = (await api.getUserDetails()).getBalance();
+    const slip = new BetData({
+      gameId,
+      totalBetAmount: 10,
+      betDetails: [new BetDetails({ betAmount: "10", betNumber: "12" })],
+    });
+    await api.postBetData(slip);
+    const after = (await api.getUserDetails()).getBalance();
+    expect(before - after).toBe(10);
+  });
+
+  test("a bet whose reply was lost and is retried moves points once", async () => {
+    await auth.login(backend.config.demoContact, backend.config.demoPassword);
+    const gameId = (await game(2, "ORVALO MORNING Jodi")).id!;
+    // The first reply is lost on the way back: the backend booked the bet, the client saw a 502.
+    const real = new WebHttp({ isOnline: () => true });
+    let lost = false;
+    env.platform.http = {
+      send: async (request: Request) => {
+        const response = await real.send(request);
+        if (!lost && new URL(request.url).pathname.endsWith("/usergametransactionslist")) {
+          lost = true;
+          return new Response(null, { status: 502 });
+        }
+        return response;
+      },
+    };
+    const retrying = new ApiService();
+    const before = (await retrying.getUserDetails()).getBalance();
+    const slip = new BetData({
+      gameId,
+      totalBetAmount: 10,
+      betDetails: [new BetDetails({ betAmount: "10", betNumber: "34" })],
+    });
+    await retrying.postBetData(slip);
+    expect(lost).toBe(true);
+    expect(before - (await retrying.getUserDetails()).getBalance()).toBe(10);
+  });
+
   test("a slip moves points once, a partly refused slip answers the refused numbers, too much is refused", async () => {
     await newUser(1000);
     const jodi = await game(2, "ORVALO MORNING Jodi");
@@ -331,90 +328,6 @@ describe("wallet", () => {
     expect(first).toHaveLength(30);
     expect(second).toHaveLength(5);
     expect(new Set([...first, ...second].map((h) => h.betNumber)).size).toBe(35);
-  });
-});
-
-describe("login, refresh and the one-time-password flows", () => {
-  test("a wrong password shows the backend's description", async () => {
-    const refused = await failure(auth.login(backend.config.demoContact, "not-the-password"));
-    expect(refused).toBeInstanceOf(BadRequestException);
-    expect(refused.description).toBe("Invalid contact number or password.");
-  });
-
-  test("an expired token is refreshed; a rotated-away refresh token ends the session", async () => {
-    await newUser();
-    const spent = auth.refreshToken!;
-    env.clock.advance(16 * 60 * 1000);
-    await api.getUserDetails();
-    expect(auth.refreshToken).not.toBe(spent);
-    // A copy of the old refresh token used after the grace: the whole session is ended.
-    env.clock.advance(16 * 60 * 1000);
-    await auth.storeJwt(auth.token!, spent);
-    await failure(api.getUserDetails());
-    expect(appNavigator.currentRoute).toBe("/auth");
-  });
-
-  test("registration: a wrong code, then the right one, the profile, and a login with the new password", async () => {
-    const contactNo = String(nextContact++);
-    await auth.requestRegisterOTP(contactNo);
-    const wrong = await failure(
-      auth.verifyRegisterOTP(contactNo, lastOtp(contactNo) === "0000" ? "1111" : "0000"),
-    );
-    expect(wrong).toBeInstanceOf(BadRequestException);
-    expect(wrong.description).toBe("Invalid OTP.");
-    await auth.verifyRegisterOTP(contactNo, lastOtp(contactNo));
-    expect(auth.token).toBeTruthy();
-    await api.putRegistrationDetails(
-      new UserRegistrationData({
-        firstname: "Ravi",
-        lastname: "K",
-        username: `r${contactNo}`,
-        password: "new-pass",
-      }),
-    );
-    expect((await api.getUserDetails()).name).toBe("Ravi K");
-    await auth.login(contactNo, "new-pass");
-    const again = await failure(auth.requestRegisterOTP(contactNo));
-    expect(again).toBeInstanceOf(BadRequestException);
-    expect(again.description).toBe("This contact number is already registered.");
-  });
-
-  test("password reset gives a session whose password change ends the others", async () => {
-    const { contactNo, id } = await newUser(0, "old-pass");
-    const earlier = auth.token!;
-    await auth.requestForgotPasswordOTP(contactNo);
-    await auth.verifyForgotPasswordOTP(contactNo, lastOtp(contactNo));
-    expect(auth.token).not.toBe(earlier);
-    await api.putUpdatePassword(new PasswordUpdateData({ id, password: "reset-pass" }));
-    await api.getUserDetails();
-    const old = await fetch(`${backend.url}/v3/userdetails`, {
-      headers: { Authorization: `Bearer ${earlier}` },
-    });
-    expect(old.status).toBe(401);
-    expect(await failure(auth.login(contactNo, "old-pass"))).toBeInstanceOf(BadRequestException);
-    await auth.login(contactNo, "reset-pass");
-    // Another account's id is refused.
-    await failure(api.putUpdatePassword(new PasswordUpdateData({ id: id + 1000, password: "x-pass" })));
-  });
-
-  test("a reset for a number nobody holds shows the description", async () => {
-    const error = await failure(auth.requestForgotPasswordOTP("9999999990"));
-    expect(error).toBeInstanceOf(BadRequestException);
-    expect(error.description).toBe("This contact number is not registered.");
-  });
-
-  test("contact update: the code to the new number moves the login; a held number is refused", async () => {
-    const other = await newUser();
-    const me = await newUser(0, "pw-contact");
-    const target = String(nextContact++);
-    await auth.requestRegisterOTP(target);
-    await auth.verifyContactUpdateOTP(target, lastOtp(target));
-    expect((await api.getUserDetails()).contactNo).toBe(target);
-    expect(await failure(auth.login(me.contactNo, "pw-contact"))).toBeInstanceOf(BadRequestException);
-    await auth.login(target, "pw-contact");
-    const taken = await failure(auth.requestRegisterOTP(other.contactNo));
-    expect(taken).toBeInstanceOf(BadRequestException);
-    expect(taken.description).toBe("This contact number is already registered.");
   });
 });
 
