@@ -49,7 +49,7 @@ afterEach(() => {
   registry.reset();
 });
 
-const render = (el: React.ReactNode) => act(() => root.render(el));
+const render = (el: React.ReactNode) => act(async () => root.render(el));
 const visibleText = () =>
   [...container.querySelectorAll(".core-route:not([hidden]) p")].map((p) => p.textContent).join("|");
 
@@ -57,12 +57,12 @@ describe("AppRoot", () => {
   it("shows only the top route and keeps the ones below mounted", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
     expect(visibleText()).toBe("page a");
-    await act(() => appNavigator.to("/b"));
+    await act(async () => appNavigator.to("/b"));
     expect(visibleText()).toBe("counter 1");
     expect(container.querySelectorAll(".core-route")).toHaveLength(2);
-    await act(() => appNavigator.back());
+    await act(async () => appNavigator.back());
     expect(visibleText()).toBe("page a");
-    await act(() => appNavigator.to("/b"));
+    await act(async () => appNavigator.to("/b"));
     expect(visibleText()).toBe("counter 2");
   });
 
@@ -85,7 +85,7 @@ describe("AppRoot", () => {
   it("renders dialogs as named modal dialogs; the barrier closes only dismissible ones", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
     let closed = false;
-    await act(() => {
+    await act(async () => {
       void appNavigator
         .dialog((close) => <button onClick={close}>Ok</button>, { label: "How To Play?" })
         .then(() => (closed = true));
@@ -96,23 +96,23 @@ describe("AppRoot", () => {
     expect(document.activeElement).toBe(dialog);
     expect(container.querySelector(".core-route")?.getAttribute("aria-hidden")).toBe("true");
 
-    await act(() => dialog.click()); // a tap inside the card is not a barrier tap
+    await act(async () => dialog.click()); // a tap inside the card is not a barrier tap
     expect(appNavigator.isDialogOpen).toBe(true);
-    await act(() => (dialog.parentElement as HTMLElement).click());
+    await act(async () => (dialog.parentElement as HTMLElement).click());
     expect(closed).toBe(true);
     expect(container.querySelector('[role="dialog"]')).toBeNull();
 
-    await act(() => void appNavigator.dialog(() => "stay", { barrierDismissible: false }));
-    await act(() => (container.querySelector(".core-dialog-barrier") as HTMLElement).click());
+    await act(async () => void appNavigator.dialog(() => "stay", { barrierDismissible: false }));
+    await act(async () => (container.querySelector(".core-dialog-barrier") as HTMLElement).click());
     expect(appNavigator.isDialogOpen).toBe(true);
   });
 
   it("the notice bar slides in, rests and slides out on the clock", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
-    await act(() => appNavigator.snackbar({ message: "Bets placed successfully.", seconds: 4 }));
+    await act(async () => appNavigator.snackbar({ message: "Bets placed successfully.", seconds: 4 }));
     const phases: string[] = [];
     for (const step of [0, 1000, 2999, 1, 999, 1]) {
-      await act(() => clock.advance(step));
+      await act(async () => clock.advance(step));
       const bar = container.querySelector('[role="status"]');
       phases.push(bar ? /core-notice-(in|shown|out)\b/.exec(bar.className)![1] : "gone");
     }
@@ -121,26 +121,26 @@ describe("AppRoot", () => {
 
   it("renders the notice bar as a status with its title, and a sideways swipe dismisses it", async () => {
     await render(<AppRoot routes={routes} initialRoute="/a" />);
-    await act(() => appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat." }));
+    await act(async () => appNavigator.snackbar({ title: "Blocked", message: "You cannot open chat." }));
     const bar = container.querySelector('[role="status"]') as HTMLElement;
     expect(bar.textContent).toBe("BlockedYou cannot open chat.");
     expect(bar.className).toContain("core-notice-top");
     Object.defineProperty(bar, "offsetWidth", { value: 400 });
     const pointer = (type: string, clientX: number) =>
       bar.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX }));
-    await act(() => {
+    await act(async () => {
       pointer("pointerdown", 100);
       pointer("pointermove", 150);
       pointer("pointerup", 150);
     });
     expect(appNavigator.notices.phase).toBe("in"); // a short drag snaps back
-    await act(() => {
+    await act(async () => {
       pointer("pointerdown", 100);
       pointer("pointermove", 250);
       pointer("pointerup", 250);
     });
     expect(appNavigator.notices.phase).toBe("swiped");
-    await act(() => clock.advance(250));
+    await act(async () => clock.advance(250));
     expect(container.querySelector('[role="status"]')).toBeNull();
   });
 });
@@ -150,9 +150,9 @@ describe("InnerRouterView", () => {
     const router = new InnerRouter(routes, "/b");
     await render(<InnerRouterView router={router} />);
     expect(container.textContent).toBe("counter 1");
-    await act(() => router.navigate("/a"));
+    await act(async () => router.navigate("/a"));
     expect(container.textContent).toBe("page a");
-    await act(() => router.navigate("/b"));
+    await act(async () => router.navigate("/b"));
     expect(container.textContent).toBe("counter 2");
   });
 });

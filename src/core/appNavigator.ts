@@ -127,7 +127,8 @@ class AppNavigator implements DialogPort {
 
   private enter(entry: RouteEntry): void {
     const visit = new RouteVisit(entry);
-    visit.bind();
+    // A visit shows its own load failure; nothing here waits for it.
+    void visit.bind();
     this.visits.push(visit);
   }
 
