@@ -24,10 +24,7 @@ export class AuthController extends Controller {
     private readonly exceptionHandler = registry.find(GlobalExceptionHandlerService),
     private readonly links = platform().links,
     // Found when the screen is ready: tests may run without the notification service.
-    private readonly notifications = (): NotificationHandlerService | undefined =>
-      registry.isRegistered(NotificationHandlerService)
-        ? registry.find(NotificationHandlerService)
-        : undefined,
+    private readonly notifications = () => registry.findIfRegistered(NotificationHandlerService),
   ) {
     super();
     makeObservable(this, { adminNumber: observable });

@@ -11,7 +11,7 @@ import { AppConfigKey } from "../../services/AppConfig";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { AuthService } from "../../services/AuthService";
 import { StorageService } from "../../services/StorageService";
-import { ChatControllerKey, type ChatControllerPort } from "../../services/keys";
+import { ChatControllerKey } from "../../services/keys";
 import type { PageLayoutPort } from "../../services/layoutKeys";
 import { howToPlayDialog } from "./howToPlay";
 import type { MenuEntry } from "./menuItems";
@@ -51,8 +51,7 @@ export class PageLayoutController extends Controller implements PageLayoutPort {
     private readonly navigation = () => registry.find(NavigationController),
     private readonly menu = () => registry.find(MenuController),
     // Found at each use: the chat controller is the login's, and a logout removes it.
-    private readonly findChat = (): ChatControllerPort | undefined =>
-      registry.isRegistered(ChatControllerKey) ? registry.find(ChatControllerKey) : undefined,
+    private readonly findChat = () => registry.findIfRegistered(ChatControllerKey),
   ) {
     super();
     makeObservable(this, {

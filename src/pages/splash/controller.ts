@@ -33,10 +33,7 @@ export class SplashController extends Controller {
     private readonly clock = platform().clock,
     private readonly links = platform().links,
     // Found when the screen is ready: tests may run without the notification service.
-    private readonly notifications = (): NotificationHandlerService | undefined =>
-      registry.isRegistered(NotificationHandlerService)
-        ? registry.find(NotificationHandlerService)
-        : undefined,
+    private readonly notifications = () => registry.findIfRegistered(NotificationHandlerService),
   ) {
     super();
   }
