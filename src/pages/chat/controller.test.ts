@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../core";
 import { UserDetails } from "../../models/UserDetails";
-import type { FakePlatform } from "../../platform/fake";
+import { flushMicrotasks, type FakePlatform } from "../../platform/fake";
 import { freshControllerWorld } from "../../testing/pageKit";
 import { ApiService } from "../../services/ApiService";
+import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
+import { putFake } from "../../testing/fakes";
 import { ChatControllerKey } from "../../services/keys";
 import { UserDetailsHolderKey } from "../page_layout/keys";
 import { ChatController } from "./controller";
@@ -19,6 +21,7 @@ beforeEach(() => {
   putFcmToken = vi.fn(async () => true);
   held = new UserDetails({ id: 3 });
   registry.put(ApiService, { getChatStatus: () => status(), putFcmToken } as unknown as ApiService);
+  putFake(GlobalExceptionHandlerService, { handle: vi.fn() });
   registry.put(UserDetailsHolderKey, {
     get userDetails() {
       return held;
@@ -94,5 +97,15 @@ describe("registration for the login", () => {
     const next = ChatController.registerForLogin();
     expect(next).not.toBe(chat);
     expect(registry.find(ChatControllerKey)).toBe(next);
+  });
+
+  it("re-entering the layout builds no second controller that follows the app's lifecycle", async () => {
+    const asked = vi.fn(async () => ({}));
+    status = asked;
+    ChatController.registerForLogin();
+    ChatController.registerForLogin();
+    platform.lifecycle.set("resumed");
+    await flushMicrotasks();
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

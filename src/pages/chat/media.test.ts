@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../../platform/fake";
 import { PickedFileTooLarge } from "../../platform/mediaPicker";
 import { chatWorld, jsonResponse, type FakeChatBackend } from "../../testing/chatKit";
-import { ChatController, imageLimitBytes, videoLimitBytes } from "./controller";
+import { ChatController } from "./controller";
+import { imageLimitBytes, videoLimitBytes } from "./mediaSend";
 import type { ChatEntry, CustomEntry } from "./messages";
 
 let world: ReturnType<typeof chatWorld>;
@@ -337,6 +338,19 @@ describe("voice recording", () => {
     await chat.onMicPressed();
     chat.onClose();
     expect([clock().pending, world.platform.audioRecorder.disposed]).toEqual([0, true]);
+  });
+
+  it("closing while the microphone opens leaves no recording running", async () => {
+    const recorder = world.platform.audioRecorder;
+    let grant!: (granted: boolean) => void;
+    vi.spyOn(recorder, "hasPermission").mockImplementationOnce(
+      () => new Promise((resolve) => (grant = resolve)),
+    );
+    const tap = chat.onMicPressed();
+    chat.onClose();
+    grant(true);
+    await tap;
+    expect([clock().pending, recorder.recordingPath, chat.isRecording]).toEqual([0, null, false]);
   });
 });
 

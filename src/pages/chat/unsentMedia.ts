@@ -1,4 +1,6 @@
-import type { Preferences } from "../../platform";
+import { log } from "../../helpers/log";
+import { platform, type Preferences } from "../../platform";
+import type { ChatUser } from "./chatUser";
 import type { CustomEntry } from "./messages";
 
 /**
@@ -57,4 +59,65 @@ export async function writeUnsent(
     metadata: plainMetadata(e),
   }));
   await prefs.setString(keyOf(userId), JSON.stringify(list));
+}
+
+/** Failed media messages by temporary id, kept across reloads while their files last. */
+export class UnsentMedia {
+  private readonly entries = new Map<string, CustomEntry>();
+
+  constructor(
+    private readonly user: ChatUser,
+    private readonly prefs = platform().preferences,
+    private readonly files = platform().tempFiles,
+  ) {}
+
+  keep(entry: CustomEntry): void {
+    this.entries.set(entry.id, entry);
+    this.save();
+  }
+
+  drop(id: string): void {
+    if (this.entries.delete(id)) this.save();
+  }
+
+  /**
+   * Puts back the failed ones of an earlier page life that are not placed yet, as long as their files
+   * are there; those whose files are gone are forgotten.
+   */
+  async restore(isPlaced: (id: string) => boolean, place: (entry: CustomEntry) => void): Promise<void> {
+    const userId = this.user.id;
+    if (userId === null) {
+      void this.user.known().then(
+        () => this.restore(isPlaced, place),
+        () => undefined,
+      );
+      return;
+    }
+    try {
+      for (const entry of await readUnsent(this.prefs, userId)) {
+        if (isPlaced(entry.id)) continue;
+        if (!(await this.files.exists(String(entry.metadata.filePath)))) continue;
+        place(entry);
+        this.entries.set(entry.id, entry);
+      }
+      this.save();
+    } catch (error) {
+      log("restoring unsent media failed: ", error);
+    }
+  }
+
+  private save(): void {
+    const userId = this.user.id;
+    if (userId === null) {
+      // Kept per user: written once the user is known, never under an empty id.
+      void this.user.known().then(
+        () => this.save(),
+        () => undefined,
+      );
+      return;
+    }
+    writeUnsent(this.prefs, userId, [...this.entries.values()]).catch((error: unknown) =>
+      log("saving unsent media failed: ", error),
+    );
+  }
 }
