@@ -48,8 +48,8 @@ const serverResources = [
  */
 const serverLayers = [
   // HTTP pipeline and client serving; db/: migrations, connection, transactions, checkpoints;
-  // the domain errors, settings, context and clock
-  { name: "plumbing", path: "^server/(http|db)/|^server/(errors|config|context|time)\\.ts$" },
+  // blobs/: the file contract and its stores; the domain errors, settings, context and clock
+  { name: "plumbing", path: "^server/(http|db|blobs)/|^server/(errors|config|context|time)\\.ts$" },
   { name: "auth", path: "^server/auth/" }, // sessions, tokens, OTPs, sign-in flows, the bearer guard
   { name: "resources", path: `^server/(${serverResources})/` },
   { name: "demo", path: "^server/demo/" }, // demo data for a fresh database, written across the resources

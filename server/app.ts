@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { FolderBlobStore } from "./blobs/folderBlobStore";
 import { loadServerConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
 import { startCheckpointer } from "./db/checkpoint";
@@ -89,6 +90,7 @@ export async function buildApp(
   const ctx: AppContext = {
     db,
     config,
+    blobs: new FolderBlobStore(config.dataDir),
     push: new PushHub(db),
     now,
     log: app.log,

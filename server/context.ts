@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { FastifyBaseLogger } from "fastify";
+import type { BlobStore } from "./blobs/blobStore";
 import type { ServerConfig } from "./config";
 
 export type Db = Database.Database;
@@ -7,6 +8,8 @@ export type Db = Database.Database;
 export interface AppContext {
   db: Db;
   config: ServerConfig;
+  /** Files shared by every instance: chat media, the update package. */
+  blobs: BlobStore;
   /** push/hub.ts in the running server. */
   push: PushChannel;
   /** Milliseconds since 1970; tests replace it to move time. */

@@ -1,9 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { mkdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
-import { finished } from "node:stream/promises";
+import { underPrefix, type BlobStore } from "../blobs/blobStore";
 import { DomainError, InvalidInput, TooLarge, UnsupportedType } from "../errors";
 import { detectMedia, MEDIA_LIMITS, MIB, SNIFF_BYTES, type MediaType } from "./detect";
 
@@ -22,8 +20,13 @@ export function mediaDirOf(dataDir: string): string {
   return join(dataDir, "media");
 }
 
+/** The media's blobs, by file name; in the folder store that is `${DATA_DIR}/media`. */
+export function mediaBlobs(blobs: BlobStore): BlobStore {
+  return underPrefix(blobs, "media/");
+}
+
 /**
- * Streams one uploaded file into the media folder. Its type comes from its first bytes. A refused
+ * Streams one uploaded file into the media blobs. Its type comes from its first bytes. A refused
  * type or a file past the limit of its type fails at once, without reading the rest: the route
  * answers and closes the connection, so a client cannot keep the server reading.
  */
@@ -31,51 +34,52 @@ export async function receiveMedia(
   stream: Readable & { truncated?: boolean },
   declaredType: string,
   clientName: string,
-  mediaDir: string,
+  media: BlobStore,
 ): Promise<ReceivedMedia> {
-  await mkdir(mediaDir, { recursive: true });
-  const id = randomBytes(16).toString("hex");
-  const tempPath = join(mediaDir, `.upload-${id}`);
-  const out = createWriteStream(tempPath, { flags: "wx" });
-  let head = Buffer.alloc(0);
-  let type: MediaType | null = null;
-  let size = 0;
-  let failure: DomainError | null = null;
+  const chunks = (stream as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+  const first: Buffer[] = [];
+  let ended = false;
   try {
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (!type) {
-        head = Buffer.concat([head, chunk]).subarray(0, SNIFF_BYTES);
-        if (head.length < SNIFF_BYTES) {
-          if (!out.write(chunk)) await waitDrain(out);
-          continue;
-        }
-        type = detectMedia(head, declaredType, clientName);
-        if (!type) throw unsupported();
+    let sniffed = 0;
+    while (sniffed < SNIFF_BYTES) {
+      const next = await chunks.next();
+      if (next.done) {
+        ended = true;
+        break;
       }
-      if (size > MEDIA_LIMITS[type.kind]) throw tooLarge(type);
-      if (!out.write(chunk)) await waitDrain(out);
+      first.push(next.value);
+      sniffed += next.value.length;
     }
-    if (!failure && !type && size > 0) type = detectMedia(head, declaredType, clientName);
-    if (!failure && size === 0) failure = new InvalidInput("The file is empty.");
-    if (!failure && !type) failure = unsupported();
-    if (!failure && stream.truncated) failure = tooLarge(type);
-    out.end();
-    await finished(out);
-    if (failure || !type) throw failure ?? unsupported();
-    const fileName = `${id}.${type.ext}`;
-    await rename(tempPath, join(mediaDir, fileName));
+    const head = Buffer.concat(first).subarray(0, SNIFF_BYTES);
+    if (head.length === 0) throw new InvalidInput("The file is empty.");
+    const type = detectMedia(head, declaredType, clientName);
+    if (!type) throw unsupported();
+    const fileName = `${randomBytes(16).toString("hex")}.${type.ext}`;
+    const rest: AsyncIterable<Buffer> = { [Symbol.asyncIterator]: () => chunks };
+    async function* body() {
+      let size = 0;
+      const limit = MEDIA_LIMITS[type!.kind];
+      for (const chunk of first) {
+        size += chunk.length;
+        if (size > limit) throw tooLarge(type);
+        yield chunk;
+      }
+      if (!ended) {
+        for await (const chunk of rest) {
+          size += chunk.length;
+          if (size > limit) throw tooLarge(type);
+          yield chunk;
+        }
+      }
+      if (stream.truncated) throw tooLarge(type);
+    }
+    const { size } = await media.put(fileName, body());
     return { type, fileName, size };
   } catch (e) {
-    // The file may still be opening: remove it only once the stream has closed it.
-    if (!out.closed) await new Promise<void>((resolve) => out.destroy().once("close", () => resolve()));
-    await rm(tempPath, { force: true });
+    // Stop reading the upload, as a loop left early would.
+    await chunks.return?.();
     throw e;
   }
-}
-
-function waitDrain(out: NodeJS.WritableStream): Promise<void> {
-  return new Promise((resolve) => out.once("drain", () => resolve()));
 }
 
 function unsupported(): DomainError {

@@ -1,12 +1,11 @@
 import multipart from "@fastify/multipart";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { requireUser } from "../auth/guard";
 import { InvalidInput, NotFound, UnsupportedType } from "../errors";
 import { MEDIA_ROUTE, mediaUrl } from "./attachments";
 import { MAX_MEDIA_BYTES } from "./detect";
-import { MEDIA_NAME_RE, mediaDirOf, receiveMedia, tooLarge, type ReceivedMedia } from "./receive";
+import { MEDIA_NAME_RE, mediaBlobs, receiveMedia, tooLarge, type ReceivedMedia } from "./receive";
 import { mediaHeaders, sendMedia } from "./serve";
 import { MediaStore } from "./store";
 import { sweepUnsentMedia } from "./sweep";
@@ -20,10 +19,10 @@ const CLOSE_GRACE_MS = 1000;
 /** Upload of chat media and serving it back at its address. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const store = new MediaStore(ctx.db);
-  const mediaDir = mediaDirOf(ctx.config.dataDir);
+  const media = mediaBlobs(ctx.blobs);
   const iso = () => new Date(ctx.now()).toISOString();
   const sweep = () =>
-    sweepUnsentMedia(ctx.db, mediaDir, ctx.now()).catch((err: unknown) =>
+    sweepUnsentMedia(ctx.db, media, ctx.now()).catch((err: unknown) =>
       ctx.log.warn({ err }, "media sweep failed"),
     );
   const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
@@ -50,7 +49,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           part?.file.resume();
           throw new InvalidInput('A file part named "file" is required.');
         }
-        received = await receiveMedia(part.file, part.mimetype, part.filename, mediaDir);
+        received = await receiveMedia(part.file, part.mimetype, part.filename, media);
       } catch (e) {
         // Whatever the refusal, the rest of the upload is not read: answer, then drop the connection.
         if (!request.raw.complete) {
@@ -97,9 +96,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     { onSend: mediaHeaders },
     async (request, reply) => {
       const { name } = request.params;
-      const media = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
-      if (!media) throw new NotFound("Media not found.");
-      await sendMedia(request, reply, join(mediaDir, media.file_name), media.mime_type);
+      const row = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
+      if (!row) throw new NotFound("Media not found.");
+      await sendMedia(request, reply, media, row.file_name, row.mime_type);
     },
   );
 }

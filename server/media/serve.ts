@@ -1,7 +1,7 @@
-import { createReadStream } from "node:fs";
-import { NotFound } from "../errors";
-import { open, readFile, stat } from "node:fs/promises";
+import type { Readable } from "node:stream";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { BlobStore } from "../blobs/blobStore";
+import { NotFound } from "../errors";
 
 // Small files go out in one write, so the reply is complete when its last byte is;
 // a stream ends a tick after its bytes, which keeps a closing server waiting on the socket.
@@ -49,46 +49,36 @@ export async function mediaHeaders(
 export async function sendMedia(
   request: FastifyRequest,
   reply: FastifyReply,
-  path: string,
+  media: BlobStore,
+  key: string,
   mimeType: string,
 ): Promise<void> {
-  const info = await stat(path).catch(() => null);
-  if (!info?.isFile()) throw new NotFound("Media not found.");
+  const info = await media.stat(key);
+  if (!info) throw new NotFound("Media not found.");
   const size = info.size;
+  const range = parseRange(request.headers.range, size);
+  const body = range === "unsatisfiable" ? null : await media.read(key, range ?? undefined);
+  if (range !== "unsatisfiable" && !body) throw new NotFound("Media not found.");
   reply
     .header("Content-Type", mimeType)
     .header("Accept-Ranges", "bytes")
     .header("X-Content-Type-Options", "nosniff")
     .header("Content-Disposition", "inline")
     .header("Cache-Control", "private, max-age=86400, immutable");
-  const range = parseRange(request.headers.range, size);
-  if (range === "unsatisfiable") {
+  if (range === "unsatisfiable" || !body) {
     reply.code(416).header("Content-Range", `bytes */${size}`).header("Content-Type", "application/json");
     await reply.send({ description: "Requested range not satisfiable." });
     return;
   }
-  if (range) {
-    reply
-      .code(206)
-      .header("Content-Range", `bytes ${range.start}-${range.end}/${size}`)
-      .header("Content-Length", range.end - range.start + 1);
-    const length = range.end - range.start + 1;
-    await reply.send(
-      length <= BUFFERED_BYTES ? await readSlice(path, range.start, length) : createReadStream(path, range),
-    );
-    return;
-  }
-  reply.code(200).header("Content-Length", size);
-  await reply.send(size <= BUFFERED_BYTES ? await readFile(path) : createReadStream(path));
+  const length = range ? range.end - range.start + 1 : size;
+  if (range) reply.code(206).header("Content-Range", `bytes ${range.start}-${range.end}/${size}`);
+  else reply.code(200);
+  reply.header("Content-Length", length);
+  await reply.send(length <= BUFFERED_BYTES ? await gather(body) : body);
 }
 
-async function readSlice(path: string, start: number, length: number): Promise<Buffer> {
-  const file = await open(path, "r");
-  try {
-    const buffer = Buffer.alloc(length);
-    const { bytesRead } = await file.read(buffer, 0, length, start);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await file.close();
-  }
+async function gather(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream as AsyncIterable<Buffer>) chunks.push(chunk);
+  return Buffer.concat(chunks);
 }

@@ -1,9 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { createHash, randomUUID } from "node:crypto";
-import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from "node:fs";
-import { join } from "node:path";
-import { Readable, Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import { createHash } from "node:crypto";
+import { Readable } from "node:stream";
 import type { AppContext } from "../context";
 import { DomainError, InvalidInput, NotFound, TooLarge } from "../errors";
 import { updateAppMeta } from "../content/appMeta";
@@ -13,16 +10,12 @@ import {
   findPackage,
   installPackage,
   logDownload,
-  packageDir,
-  uploadDir,
   type DownloadFaults,
   type PackageFile,
 } from "./store";
 
 export const PACKAGE_PATH = "/downloads/";
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
-// Packages are large; bigger reads than the stream default mean fewer trips through the event loop.
-const readChunk = 1024 * 1024;
 const DEFAULT_NAME = "orvalo-gold.apk";
 
 type Range = { start: number; end: number } | "unsatisfiable" | null;
@@ -91,31 +84,34 @@ async function servePackage(
   if (range) reply.code(206).header("content-range", `bytes ${start}-${end}/${pkg.size}`);
   reply.type("application/vnd.android.package-archive");
   if (request.method === "HEAD") return reply.header("content-length", end - start + 1).send();
+  const read = async (span: { start: number; end: number }) => {
+    const stream = await ctx.blobs.read(pkg.key, span);
+    if (!stream) throw new NotFound("No such package.");
+    return stream;
+  };
   const cut = faults.cutAfterBytes;
   if (cut !== null) {
     // Without a length the body is chunked, so it ends cleanly where it is cut.
     faults.cutAfterBytes = null;
-    return reply.send(createReadStream(pkg.path, { start, end: Math.min(end, start + cut - 1) }));
+    return reply.send(await read({ start, end: Math.min(end, start + cut - 1) }));
   }
   const hold = faults.holdAfterBytes;
   if (hold !== null && hold < end - start + 1) {
     faults.holdAfterBytes = null;
     const released = new Promise<void>((resolve) => (state.release = resolve));
+    const first = await read({ start, end: start + hold - 1 });
     async function* held() {
-      yield* createReadStream(pkg!.path, { start, end: start + hold! - 1 });
+      yield* first;
       await released;
-      yield* createReadStream(pkg!.path, { start: start + hold!, end });
+      yield* await read({ start: start + hold!, end });
     }
     return reply.header("content-length", end - start + 1).send(Readable.from(held()));
   }
-  return reply
-    .header("content-length", end - start + 1)
-    .send(createReadStream(pkg.path, { start, end, highWaterMark: readChunk }));
+  return reply.header("content-length", end - start + 1).send(await read({ start, end }));
 }
 
 /** Serves the published client package: HEAD, ranges with If-Range (206/416), validators and its digest. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  mkdirSync(packageDir(ctx), { recursive: true });
   app.route<{ Params: { name: string } }>({
     method: ["GET", "HEAD"],
     url: `${PACKAGE_PATH}:name`,
@@ -145,17 +141,15 @@ const faultsBody = {
   },
 } as const;
 
-/** Counts the bytes going through and fails the upload beyond the limit; hashes them on the way. */
-function byteLimit(max: number, hash: ReturnType<typeof createHash>): Transform {
+/** The upload's bytes, failing beyond the limit or when there are none. */
+async function* bounded(source: AsyncIterable<Buffer>, max: number): AsyncGenerator<Buffer> {
   let seen = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      seen += chunk.length;
-      if (seen > max) return done(new TooLarge("The package is too large."));
-      hash.update(chunk);
-      done(null, chunk);
-    },
-  });
+  for await (const chunk of source) {
+    seen += chunk.length;
+    if (seen > max) throw new TooLarge("The package is too large.");
+    yield chunk;
+  }
+  if (seen === 0) throw new InvalidInput("The package is empty.");
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -192,21 +186,12 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
         const name = request.query.name ?? DEFAULT_NAME;
         const declared = Number(request.headers["content-length"] ?? "0");
         if (declared > MAX_PACKAGE_BYTES) throw new TooLarge("The package is too large.");
-        mkdirSync(uploadDir(ctx), { recursive: true });
-        const temp = join(uploadDir(ctx), `${randomUUID()}.part`);
-        const hash = createHash("sha256");
+        let size: number;
         try {
-          await pipeline(request.raw, byteLimit(MAX_PACKAGE_BYTES, hash), createWriteStream(temp));
+          ({ size } = await installPackage(ctx, name, bounded(request.raw, MAX_PACKAGE_BYTES)));
         } catch (e) {
-          rmSync(temp, { force: true });
           throw e instanceof DomainError ? e : new InvalidInput("The upload did not complete.");
         }
-        const size = statSync(temp).size;
-        if (size === 0) {
-          rmSync(temp, { force: true });
-          throw new InvalidInput("The package is empty.");
-        }
-        installPackage(ctx, temp, name, hash.digest("base64"));
         const meta = updateAppMeta(ctx.db, {
           apkLink: PACKAGE_PATH + name,
           ...(request.query.version ? { version: request.query.version } : {}),

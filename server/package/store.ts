@@ -1,21 +1,11 @@
 import { createHash } from "node:crypto";
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { join } from "node:path";
+import { Readable } from "node:stream";
 import type { AppContext } from "../context";
 
 /** A published package file as /downloads serves it. */
 export interface PackageFile {
-  path: string;
+  /** Its blob's key. */
+  key: string;
   size: number;
   mtimeMs: number;
   /** SHA-256 of the file, base64: announced as `Repr-Digest` and the root of its strong ETag. */
@@ -33,67 +23,82 @@ interface DigestRecord {
 
 export const PACKAGE_NAME = /^[A-Za-z0-9._-]{1,100}\.apk$/;
 
-export function packageDir(ctx: AppContext): string {
-  return join(ctx.config.dataDir, "package");
+// The folder store lays these out as ${DATA_DIR}/package/<name> and ${DATA_DIR}/package-digest.json.
+const PACKAGE_PREFIX = "package/";
+// Kept outside the served prefix so it is never answered as a download.
+const DIGEST_KEY = "package-digest.json";
+
+export function packageKey(name: string): string {
+  return PACKAGE_PREFIX + name;
 }
 
-export function uploadDir(ctx: AppContext): string {
-  return join(ctx.config.dataDir, "package-upload");
+async function readAll(stream: Readable | null): Promise<Buffer | null> {
+  if (!stream) return null;
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream as AsyncIterable<Buffer>) chunks.push(chunk);
+  return Buffer.concat(chunks);
 }
 
-// Kept outside the served folder so it is never answered as a download.
-function digestFile(ctx: AppContext): string {
-  return join(ctx.config.dataDir, "package-digest.json");
-}
-
-function readRecord(ctx: AppContext): DigestRecord | null {
+async function readRecord(ctx: AppContext): Promise<DigestRecord | null> {
   try {
-    return JSON.parse(readFileSync(digestFile(ctx), "utf8")) as DigestRecord;
+    const bytes = await readAll(await ctx.blobs.read(DIGEST_KEY));
+    return bytes ? (JSON.parse(bytes.toString("utf8")) as DigestRecord) : null;
   } catch {
     return null;
   }
 }
 
-/** Records the digest computed while the upload streamed in. */
-function recordDigest(ctx: AppContext, name: string, sha256: string): void {
-  const { size, mtimeMs } = statSync(join(packageDir(ctx), name));
-  writeFileSync(digestFile(ctx), JSON.stringify({ name, size, mtimeMs, sha256 } satisfies DigestRecord));
+async function writeRecord(ctx: AppContext, record: DigestRecord): Promise<void> {
+  await ctx.blobs.put(DIGEST_KEY, Readable.from([Buffer.from(JSON.stringify(record))]));
 }
 
-/** Makes the finished upload at `tempPath` the one published package, under `name`. */
-export function installPackage(ctx: AppContext, tempPath: string, name: string, sha256: string): void {
-  const root = packageDir(ctx);
-  for (const old of readdirSync(root)) if (old !== name) rmSync(join(root, old), { force: true });
-  renameSync(tempPath, join(root, name));
-  recordDigest(ctx, name, sha256);
+/**
+ * Stores the package streaming from `source` as the one published package, under `name`, and
+ * records the digest computed on the way. A failing source publishes nothing.
+ */
+export async function installPackage(
+  ctx: AppContext,
+  name: string,
+  source: AsyncIterable<Buffer>,
+): Promise<{ size: number }> {
+  const key = packageKey(name);
+  const { size, sha256 } = await ctx.blobs.put(key, source);
+  for (const old of await ctx.blobs.list(PACKAGE_PREFIX)) if (old !== key) await ctx.blobs.delete(old);
+  const stat = await ctx.blobs.stat(key);
+  if (stat) await writeRecord(ctx, { name, size: stat.size, mtimeMs: stat.modifiedMs, sha256 });
+  return { size };
 }
 
-async function hashFile(path: string): Promise<string> {
+async function hashBlob(ctx: AppContext, key: string): Promise<string> {
   const hash = createHash("sha256");
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  const stream = await ctx.blobs.read(key);
+  if (stream) for await (const chunk of stream as AsyncIterable<Buffer>) hash.update(chunk);
   return hash.digest("base64");
 }
 
 /** The package under `name`, or null; a file put there by hand gets its digest computed once. */
 export async function findPackage(ctx: AppContext, name: string): Promise<PackageFile | null> {
   if (!PACKAGE_NAME.test(name)) return null;
-  const path = join(packageDir(ctx), name);
-  if (!existsSync(path)) return null;
-  const stat = statSync(path);
-  if (!stat.isFile()) return null;
-  let record = readRecord(ctx);
-  if (!record || record.name !== name || record.size !== stat.size || record.mtimeMs !== stat.mtimeMs) {
-    record = { name, size: stat.size, mtimeMs: stat.mtimeMs, sha256: await hashFile(path) };
-    mkdirSync(ctx.config.dataDir, { recursive: true });
-    writeFileSync(digestFile(ctx), JSON.stringify(record));
+  const key = packageKey(name);
+  const stat = await ctx.blobs.stat(key);
+  if (!stat) return null;
+  let record = await readRecord(ctx);
+  if (!record || record.name !== name || record.size !== stat.size || record.mtimeMs !== stat.modifiedMs) {
+    record = {
+      name,
+      size: stat.size,
+      mtimeMs: stat.modifiedMs,
+      sha256: stat.sha256 ?? (await hashBlob(ctx, key)),
+    };
+    await writeRecord(ctx, record);
   }
   return {
-    path,
+    key,
     size: stat.size,
-    mtimeMs: stat.mtimeMs,
+    mtimeMs: stat.modifiedMs,
     sha256: record.sha256,
     etag: `"${record.sha256.replace(/=+$/, "")}"`,
-    lastModified: new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString(),
+    lastModified: new Date(Math.floor(stat.modifiedMs / 1000) * 1000).toUTCString(),
   };
 }
 
