@@ -5,7 +5,7 @@ import { clearLoginFailures, loginBlockedForSeconds, recordLoginFailure } from "
 import { checkOtp, otpError, requestOtp } from "./otp";
 import { verifyPassword } from "./password";
 import { isPhoneNumber, normaliseContact } from "./schemas";
-import { startSession, type JwtData } from "./sessions";
+import { answerSession, openSession, startSession, type JwtData } from "./sessions";
 import { createPendingAccount, findAccountByContact, isRegistered, setContactNo } from "./store";
 
 const alreadyRegistered = "This contact number is already registered.";
@@ -19,21 +19,32 @@ function phoneNumber(raw: string): string {
   return contactNo;
 }
 
+function tooManyFailures(seconds: number): TooManyAttempts {
+  return new TooManyAttempts("Too many failed logins. Please try again later.", seconds);
+}
+
 /** Signs in with number and password; a number with too many failures waits out its window. */
 export async function logIn(ctx: AppContext, rawContact: string, password: string): Promise<JwtData> {
+  const { db } = ctx;
   const contactNo = normaliseContact(rawContact);
+  // A blocked number is refused before the costly password check...
   const blockedFor = loginBlockedForSeconds(ctx, contactNo);
-  if (blockedFor !== null) {
-    throw new TooManyAttempts("Too many failed logins. Please try again later.", blockedFor);
-  }
-  const account = findAccountByContact(ctx.db, contactNo);
+  if (blockedFor !== null) throw tooManyFailures(blockedFor);
+  const account = findAccountByContact(db, contactNo);
   const ok = await verifyPassword(password, account?.password_hash ?? null);
-  if (!ok || !account) {
-    recordLoginFailure(ctx, contactNo);
-    throw new InvalidInput("Invalid contact number or password.");
-  }
-  clearLoginFailures(ctx, contactNo);
-  return startSession(ctx, account.id);
+  // ...and again when deciding, as other logins of the number (on any server) may have ended since.
+  const outcome = transaction(db, () => {
+    const stillBlockedFor = loginBlockedForSeconds(ctx, contactNo);
+    if (stillBlockedFor !== null) return { error: tooManyFailures(stillBlockedFor) };
+    if (!ok || !account) {
+      recordLoginFailure(ctx, contactNo);
+      return { error: new InvalidInput("Invalid contact number or password.") };
+    }
+    clearLoginFailures(ctx, contactNo);
+    return { session: openSession(ctx, account.id) };
+  });
+  if ("error" in outcome) throw outcome.error;
+  return answerSession(ctx, outcome.session);
 }
 
 /** Sends a code to prove a number no account holds yet (registration, and a contact change too). */

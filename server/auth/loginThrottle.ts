@@ -1,24 +1,20 @@
 import type { AppContext } from "../context";
+import { prepared, transaction } from "../db/transaction";
 
 const WINDOW_MS = 15 * 60 * 1000;
 export const MAX_FAILED_LOGINS = 10;
-/** Numbers tracked at once; failures for many made-up numbers must not grow memory without end. */
+/** Numbers tracked at once; failures for many made-up numbers must not grow the table without end. */
 export const MAX_TRACKED_NUMBERS = 10_000;
 
-interface Failures {
-  count: number;
-  since: number;
-}
+// A number's window opens with its first failure and is over WINDOW_MS later, whatever came after.
+// Failures are not counted while a number is blocked, so a window holds at most MAX_FAILED_LOGINS.
 
-const tables = new WeakMap<AppContext, Map<string, Failures>>();
-
-function table(ctx: AppContext): Map<string, Failures> {
-  let t = tables.get(ctx);
-  if (!t) {
-    t = new Map();
-    tables.set(ctx, t);
-  }
-  return t;
+function windowOf(ctx: AppContext, contactNo: string): { openedAt: number; count: number } | undefined {
+  return prepared<[string], { openedAt: number; count: number }>(
+    ctx.db,
+    `SELECT w.opened_at AS openedAt, (SELECT COUNT(*) FROM login_failures f WHERE f.contact_no = w.contact_no) AS count
+       FROM login_failure_windows w WHERE w.contact_no = ?`,
+  ).get(contactNo);
 }
 
 /** Whether the number has used up its failed logins for the current window. */
@@ -28,37 +24,42 @@ export function loginBlocked(ctx: AppContext, contactNo: string): boolean {
 
 /** Whole seconds until a blocked number may try again; null when it is not blocked. */
 export function loginBlockedForSeconds(ctx: AppContext, contactNo: string): number | null {
-  const entry = table(ctx).get(contactNo);
-  if (!entry) return null;
-  const elapsed = ctx.now() - entry.since;
-  if (elapsed > WINDOW_MS) {
-    table(ctx).delete(contactNo);
-    return null;
-  }
-  if (entry.count < MAX_FAILED_LOGINS) return null;
+  const window = windowOf(ctx, contactNo);
+  if (!window) return null;
+  const elapsed = ctx.now() - window.openedAt;
+  if (elapsed > WINDOW_MS || window.count < MAX_FAILED_LOGINS) return null;
   return Math.max(1, Math.ceil((WINDOW_MS - elapsed) / 1000));
 }
 
+/** Counts a failure; run inside the login's transaction, or in one of its own. */
 export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
-  const t = table(ctx);
-  const entry = t.get(contactNo);
-  if (entry && ctx.now() - entry.since <= WINDOW_MS) {
-    entry.count += 1;
-    return;
-  }
-  t.delete(contactNo);
-  if (t.size >= MAX_TRACKED_NUMBERS) {
-    for (const [number, e] of t) if (ctx.now() - e.since > WINDOW_MS) t.delete(number);
-    // Still full: the oldest window gives way (Map keeps insertion order).
-    if (t.size >= MAX_TRACKED_NUMBERS) t.delete(t.keys().next().value!);
-  }
-  t.set(contactNo, { count: 1, since: ctx.now() });
+  const { db } = ctx;
+  const now = ctx.now();
+  transaction(db, () => {
+    // Windows that are over go, with their failures, so the tables hold only what still counts.
+    prepared(db, "DELETE FROM login_failure_windows WHERE opened_at < ?").run(now - WINDOW_MS);
+    if (!windowOf(ctx, contactNo)) {
+      if (trackedNumbers(ctx) >= MAX_TRACKED_NUMBERS) {
+        // Full: the oldest window gives way.
+        prepared(
+          db,
+          `DELETE FROM login_failure_windows WHERE contact_no =
+             (SELECT contact_no FROM login_failure_windows ORDER BY opened_at, rowid LIMIT 1)`,
+        ).run();
+      }
+      prepared(db, "INSERT INTO login_failure_windows (contact_no, opened_at) VALUES (?, ?)").run(
+        contactNo,
+        now,
+      );
+    }
+    prepared(db, "INSERT INTO login_failures (contact_no, failed_at) VALUES (?, ?)").run(contactNo, now);
+  });
 }
 
 export function trackedNumbers(ctx: AppContext): number {
-  return table(ctx).size;
+  return prepared<[], { n: number }>(ctx.db, "SELECT COUNT(*) AS n FROM login_failure_windows").get()!.n;
 }
 
 export function clearLoginFailures(ctx: AppContext, contactNo: string): void {
-  table(ctx).delete(contactNo);
+  prepared(ctx.db, "DELETE FROM login_failure_windows WHERE contact_no = ?").run(contactNo);
 }

@@ -1,4 +1,7 @@
 import { SignJWT } from "jose";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, loginDemo, startTestServer, type TestServer, type Tokens } from "../testing/api";
 
@@ -49,6 +52,41 @@ test("ten failed logins block the number for a while, even with the right passwo
   expect(later.headers.get("retry-after")).toBe(String(5 * 60));
   clock.advance(6 * 60 * 1000);
   expect((await call(server, "POST", "/v3/contactnologin", { body: right })).status).toBe(200);
+});
+
+test("failed logins in flight together count no more than the limit lets through", async () => {
+  const body = { contactNo: "9000000077", password: "nope" };
+  const replies = await Promise.all(
+    Array.from({ length: 12 }, () => call(server, "POST", "/v3/contactnologin", { body })),
+  );
+  const statuses = replies.map((r) => r.status).sort();
+  expect(statuses).toEqual([...Array<number>(10).fill(400), 429, 429]);
+});
+
+test("a lock-out outlives a restart on the same data", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvalo-lockout-"));
+  try {
+    const first = await startTestServer({ dataDir });
+    const contactNo = first.config.demoContact;
+    try {
+      for (let i = 0; i < 10; i++) {
+        await call(first, "POST", "/v3/contactnologin", { body: { contactNo, password: "nope" } });
+      }
+    } finally {
+      await first.close();
+    }
+    const second = await startTestServer({ dataDir, at: first.clock.now + 60_000 });
+    try {
+      const right = { contactNo, password: second.config.demoPassword };
+      const blocked = await call(second, "POST", "/v3/contactnologin", { body: right });
+      expect(blocked.status).toBe(429);
+      expect(blocked.headers.get("retry-after")).toBe(String(14 * 60));
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 describe("refresh rotation", () => {

@@ -51,8 +51,15 @@ async function pair(
   return { tokenType: "Bearer", token, refreshToken };
 }
 
-/** Starts a new session (login, verification) and answers its first token pair. */
-export async function startSession(ctx: AppContext, userId: number): Promise<JwtData> {
+/** A session's rows, written in the caller's transaction, before its tokens are signed. */
+export interface OpenedSession {
+  userId: number;
+  familyId: string;
+  refreshToken: string;
+}
+
+/** Writes a new session; `answerSession` then signs its first pair. */
+export function openSession(ctx: AppContext, userId: number): OpenedSession {
   const familyId = randomUUID();
   const refreshToken = transaction(ctx.db, () => {
     ctx.db
@@ -60,7 +67,16 @@ export async function startSession(ctx: AppContext, userId: number): Promise<Jwt
       .run(familyId, userId, ctx.now());
     return insertToken(ctx, familyId, null);
   });
-  return pair(ctx, userId, familyId, refreshToken);
+  return { userId, familyId, refreshToken };
+}
+
+export function answerSession(ctx: AppContext, session: OpenedSession): Promise<JwtData> {
+  return pair(ctx, session.userId, session.familyId, session.refreshToken);
+}
+
+/** Starts a new session (login, verification) and answers its first token pair. */
+export async function startSession(ctx: AppContext, userId: number): Promise<JwtData> {
+  return answerSession(ctx, openSession(ctx, userId));
 }
 
 /**
