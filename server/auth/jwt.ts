@@ -25,7 +25,13 @@ export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Pr
 }
 
 /**
- * Tokens already verified, until they expire: every request carries one, and checking the signature
+ * How long a verified token is taken on trust before its signature is checked again. Kept short
+ * because other servers share the logins: whatever they end must not live on here past it.
+ */
+export const VERIFIED_TOKEN_TTL_MS = 5_000;
+
+/**
+ * Tokens already verified, for a short while: every request carries one, and checking the signature
  * anew each time costs more than the rest of a bet. Bounded; the oldest entry goes first.
  */
 const verified = new WeakMap<AppContext, Map<string, { claims: AccessClaims; expiresAt: number }>>();
@@ -54,7 +60,7 @@ export async function verifyAccessToken(ctx: AppContext, token: string): Promise
     if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionId !== "string") return null;
     const claims = { userId, sessionId };
     if (cache.size >= VERIFIED_MAX) cache.delete(cache.keys().next().value!);
-    cache.set(token, { claims, expiresAt: payload.exp! * 1000 });
+    cache.set(token, { claims, expiresAt: Math.min(payload.exp! * 1000, ctx.now() + VERIFIED_TOKEN_TTL_MS) });
     return claims;
   } catch {
     return null;
