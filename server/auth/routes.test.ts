@@ -89,6 +89,32 @@ test("a lock-out outlives a restart on the same data", async () => {
   }
 });
 
+test("servers on the same data share lock-outs and ended logins at once", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvalo-shared-"));
+  const a = await startTestServer({ dataDir });
+  const b = await startTestServer({ dataDir, at: a.clock.now });
+  try {
+    const kept = await loginDemo(a);
+    const other = await loginDemo(b);
+    const me = await call(b, "GET", "/v3/userdetails", { token: other.token });
+    expect(me.status).toBe(200);
+    const changed = await call(a, "PUT", "/v3/userpwd", {
+      token: kept.token,
+      body: { id: (me.body as { id: number }).id, password: "fresh5678" },
+    });
+    expect(changed.status).toBe(204);
+    expect((await call(b, "GET", "/v3/userdetails", { token: other.token })).status).toBe(401);
+
+    const body = { contactNo: "9000000055", password: "nope" };
+    for (let i = 0; i < 10; i++) await call(a, "POST", "/v3/contactnologin", { body });
+    expect((await call(b, "POST", "/v3/contactnologin", { body })).status).toBe(429);
+  } finally {
+    await b.close();
+    await a.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 describe("refresh rotation", () => {
   let first: Tokens;
   beforeAll(async () => {
