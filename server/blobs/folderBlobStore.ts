@@ -8,6 +8,7 @@ import { checkKey, type BlobStat, type BlobStore, type ByteSpan, type PutResult 
 
 // A put's bytes go to a hidden file beside the target, renamed into place once complete.
 const PART = /^\..+\.[0-9a-f]{16}\.part$/;
+const KEPT_DIGESTS = 1000;
 
 /** Blobs as files under one folder: the key is the path below it. */
 export class FolderBlobStore implements BlobStore {
@@ -42,7 +43,10 @@ export class FolderBlobStore implements BlobStore {
     }
     const sha256 = hash.digest("base64");
     const info = await stat(path);
+    this.digests.delete(key);
     this.digests.set(key, { size: info.size, modifiedMs: info.mtimeMs, sha256 });
+    // Only the newest are kept: a forgotten digest is read again by whoever needs it.
+    if (this.digests.size > KEPT_DIGESTS) this.digests.delete(this.digests.keys().next().value!);
     return { size, sha256 };
   }
 
