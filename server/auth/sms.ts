@@ -9,8 +9,9 @@ export interface SmsMessage {
 const OUTBOX_SIZE = 50;
 
 /**
- * Stand-in for an SMS gateway on this machine: writes the code to the server log and keeps the
- * last messages in memory for the operator's outbox call (never in the database).
+ * Stand-in for an SMS gateway on this machine: keeps the last messages in memory for the operator's
+ * outbox call (never in the database). The log says a code went out, never the code: a log is read by
+ * more people than the operator.
  */
 export class LocalSmsSender {
   private readonly outbox: SmsMessage[] = [];
@@ -18,7 +19,7 @@ export class LocalSmsSender {
   constructor(private readonly ctx: AppContext) {}
 
   sendOtp(contactNo: string, code: string): void {
-    this.ctx.log.info(`OTP for ${contactNo}: ${code}`);
+    this.ctx.log.info(`OTP sent to ${contactNo} (read it with GET /admin/sms)`);
     this.outbox.push({
       contactNo,
       text: `Your Orvalo Gold OTP is ${code}. It is valid for 5 minutes.`,
