@@ -49,9 +49,3 @@ export interface HomeLoader {
 
 /** The "/home" binding registers the home controller under this key too. */
 export const HomeLoaderKey = new Token<HomeLoader>("HomeController.loadHome");
-
-/**
- * @deprecated The same registration as PageLayoutKey, seen as the user's details only: find them
- * under PageLayoutKey.
- */
-export const UserDetailsHolderKey = PageLayoutKey as Token<Pick<PageLayoutPort, "userDetails">>;

@@ -7,7 +7,7 @@ import { ApiService } from "../../services/ApiService";
 import { GlobalExceptionHandlerService } from "../../services/GlobalExceptionHandlerService";
 import { putFake } from "../../testing/fakes";
 import { ChatControllerKey } from "../../services/keys";
-import { UserDetailsHolderKey } from "../page_layout/keys";
+import { PageLayoutKey } from "../../services/layoutKeys";
 import { ChatController } from "./controller";
 
 let platform: FakePlatform;
@@ -22,7 +22,7 @@ beforeEach(() => {
   held = new UserDetails({ id: 3 });
   registry.put(ApiService, { getChatStatus: () => status(), putFcmToken } as unknown as ApiService);
   putFake(GlobalExceptionHandlerService, { handle: vi.fn() });
-  registry.put(UserDetailsHolderKey, {
+  putFake(PageLayoutKey, {
     get userDetails() {
       return held;
     },

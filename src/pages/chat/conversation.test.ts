@@ -5,8 +5,9 @@ import { parseJson } from "../../helpers/json";
 import { RawMessage } from "../../models/RawMessage";
 import { UserDetails } from "../../models/UserDetails";
 import { flushMicrotasks } from "../../platform/fake";
-import { NavigationKey, UserDetailsHolderKey } from "../../services/layoutKeys";
+import { NavigationKey, PageLayoutKey } from "../../services/layoutKeys";
 import { chatWorld, jsonResponse, type FakeChatBackend } from "../../testing/chatKit";
+import { putFake } from "../../testing/fakes";
 import { ChatController } from "./controller";
 import { convertToChatMessage, entryForLoad } from "./messages";
 
@@ -349,7 +350,7 @@ describe("overlapping taps, openings and sends", () => {
 describe("read mark and badge", () => {
   it("the read mark and the unsent media wait for the user's details; no empty user id", async () => {
     const holder = observable({ userDetails: new UserDetails() }, { userDetails: observableRef });
-    registry.put(UserDetailsHolderKey, holder);
+    putFake(PageLayoutKey, holder);
     backend.add(2);
     const prefs = world.platform.preferences;
     const setString = vi.spyOn(prefs, "setString");

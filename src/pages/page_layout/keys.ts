@@ -1,2 +1,0 @@
-/** @deprecated Find the layout under PageLayoutKey from services/layoutKeys; no page imports another. */
-export { UserDetailsHolderKey } from "../../services/layoutKeys";
