@@ -109,6 +109,10 @@ describe("media outcomes by kind", () => {
   );
 
   it.each(cases)("$name, $kind: $expected", async ({ kind, arrange, expected }) => {
+    let statusAtReport: string | undefined;
+    world.handle.mockImplementation(() => {
+      statusAtReport = only().status;
+    });
     if (kind === "retry") {
       // A voice message that failed once; the situation meets its retry.
       backend.uploadAnswers.push(jsonResponse(500, {}));
@@ -123,6 +127,9 @@ describe("media outcomes by kind", () => {
     }
     expect(only()).toMatchObject({ status: "error", failedAt: expect.any(Date) });
     expect(world.handle).toHaveBeenCalledTimes(expected === "handler" ? 1 : 0);
+    // A retry's bubble shows failed before the failure is reported; a video's is marked after it.
+    if (expected === "handler" && (kind === "retry" || kind === "video"))
+      expect(statusAtReport).toBe(kind === "retry" ? "error" : "sending");
     expect(world.notices).toEqual(typeof expected === "object" ? [expected] : []);
     // Kept for the retry.
     expect([...files().files.keys()]).toEqual([only().metadata.filePath]);

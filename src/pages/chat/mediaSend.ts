@@ -146,8 +146,7 @@ export class MediaSender {
     try {
       outcome = await uploadAndPost(this.api, this.files, entry, path, this.now());
     } catch (error) {
-      this.exceptionHandler.handle(error);
-      this.conversation.markFailed(entry.id);
+      this.fail(entry, kind, () => this.exceptionHandler.handle(error));
       return;
     }
     if (outcome.kind === "sent") {
@@ -155,9 +154,17 @@ export class MediaSender {
       return;
     }
     const reaction = failureReactions[kind][outcome.kind];
-    if (reaction === "handler") this.exceptionHandler.handle(outcomeError(outcome));
-    else if (reaction !== "quiet") customGetSnackbar(reaction.message, { title: reaction.title });
-    this.conversation.markFailed(entry.id);
+    this.fail(entry, kind, () => {
+      if (reaction === "handler") this.exceptionHandler.handle(outcomeError(outcome));
+      else if (reaction !== "quiet") customGetSnackbar(reaction.message, { title: reaction.title });
+    });
+  }
+
+  /** A retry shows its bubble failed before it reports; a first send reports, then marks it failed. */
+  private fail(entry: CustomEntry, kind: keyof typeof failureReactions, report: () => void): void {
+    if (kind === "retry") this.conversation.markFailed(entry.id);
+    report();
+    if (kind !== "retry") this.conversation.markFailed(entry.id);
   }
 
   /** Checks a picked file before any entry exists; false when it may not be sent. */

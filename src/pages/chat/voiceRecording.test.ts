@@ -91,6 +91,26 @@ describe("voice recording states", () => {
     expect(after()).toEqual(idle);
   });
 
+  it.each([
+    { name: "a stop", end: () => voice.stop() },
+    { name: "a cancel", end: () => voice.cancel() },
+  ])(
+    "$name takes the bar down once the recorder has stopped, before the file is looked at",
+    async ({ end }) => {
+      await voice.start();
+      let barWhileChecking: boolean | undefined;
+      const exists = platform.tempFiles.exists.bind(platform.tempFiles);
+      vi.spyOn(platform.tempFiles, "exists").mockImplementation(async (path: string) => {
+        barWhileChecking = voice.isRecording;
+        return exists(path);
+      });
+      const ending = end();
+      expect(voice.isRecording).toBe(true);
+      await ending;
+      expect(barWhileChecking).toBe(false);
+    },
+  );
+
   it("a recorder that fails to start goes back to idle through the failure handler", async () => {
     const error = new Error("busy");
     vi.spyOn(platform.audioRecorder, "start").mockRejectedValueOnce(error);

@@ -21,6 +21,8 @@ export type RecordingState = "idle" | "starting" | "recording" | "stopping";
 export class VoiceRecording {
   state: RecordingState = "idle";
   seconds = 0;
+  /** Set once the stopping recorder has given its file back: the bar goes while the file is checked. */
+  private recorderStopped = false;
   private timer: number | null = null;
   private path: string | null = null;
   /** A stop asked for while the microphone opened: what it starts ends unsent. */
@@ -35,16 +37,17 @@ export class VoiceRecording {
     private readonly files = platform().tempFiles,
     private readonly clock = platform().clock,
   ) {
-    makeObservable<VoiceRecording, "moveTo">(this, {
+    makeObservable<VoiceRecording, "moveTo" | "recorderStopped">(this, {
       state: observable,
       seconds: observable,
+      recorderStopped: observable,
       moveTo: action,
     });
   }
 
-  /** The recording bar is up: from the recorder's start until its stop has ended. */
+  /** The recording bar is up: from the recorder's start until the recorder has stopped. */
   get isRecording(): boolean {
-    return this.state === "recording" || this.state === "stopping";
+    return this.state === "recording" || (this.state === "stopping" && !this.recorderStopped);
   }
 
   /** The microphone button: starts a recording, or stops the running one and sends it. */
@@ -102,6 +105,7 @@ export class VoiceRecording {
         log("stopping the recorder failed: ", error);
       }
       this.cancelTimer();
+      this.moveTo("stopping", undefined, true);
       const seconds = this.seconds;
       const path = returned ?? this.path;
       if (path !== null && (await this.files.exists(path).catch(() => false))) {
@@ -138,7 +142,7 @@ export class VoiceRecording {
       this.cancelTimer();
       const path = this.path;
       this.path = null;
-      this.moveTo("stopping", 0);
+      this.moveTo("stopping", 0, true);
       if (path !== null && (await this.files.exists(path).catch(() => false))) await this.files.delete(path);
     } catch (error) {
       log("cancelRecording failed: ", error);
@@ -159,9 +163,14 @@ export class VoiceRecording {
     }
   }
 
-  private moveTo(state: RecordingState, seconds = this.seconds): void {
+  private moveTo(
+    state: RecordingState,
+    seconds = this.seconds,
+    recorderStopped = state === "stopping" && this.recorderStopped,
+  ): void {
     this.state = state;
     this.seconds = seconds;
+    this.recorderStopped = recorderStopped;
   }
 
   private cancelTimer(): void {
