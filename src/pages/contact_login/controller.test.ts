@@ -53,15 +53,22 @@ describe("remembered login", () => {
     ]);
   });
 
-  it("what the user typed before the remembered pair was read stays", async () => {
-    await store().write("C_CONTACT_NO", "9876543210");
-    await store().write("C_PASSWORD", "pw");
-    const c = new ContactLoginController();
-    const loading = c.loadSavedAuthDetails();
-    c.contactNoController.setText("91");
-    await loading;
-    expect([c.contactNoController.text, c.passwordController.text]).toEqual(["91", ""]);
-  });
+  it.each([
+    { name: "typed", act: (c: ContactLoginController) => c.contactNoController.setText("91"), contact: "91" },
+    // A field taken into use but still empty: what the user types next must not land behind a filled number.
+    { name: "focused a field", act: (c: ContactLoginController) => c.fieldsFocused(), contact: "" },
+  ])(
+    "a user who $name before the remembered pair was read keeps the form as it is",
+    async ({ act, contact }) => {
+      await store().write("C_CONTACT_NO", "9876543210");
+      await store().write("C_PASSWORD", "pw");
+      const c = new ContactLoginController();
+      const loading = c.loadSavedAuthDetails();
+      act(c);
+      await loading;
+      expect([c.contactNoController.text, c.passwordController.text]).toEqual([contact, ""]);
+    },
+  );
 
   it("a failed login with Save Password ticked still remembers the pair typed", async () => {
     login.mockRejectedValue(new Error("Invalid credentials."));

@@ -21,6 +21,7 @@ export class ContactLoginController extends Controller {
   savePassword = true;
   hidePassword = true;
   passwordIcon: PasswordIcon = "visibility";
+  private fieldsTouched = false;
 
   constructor(
     private readonly authService = registry.find(AuthService),
@@ -52,7 +53,8 @@ export class ContactLoginController extends Controller {
       const contactNo = await this.storageService.readData(StorageKeys.cContactNo);
       const password = await this.storageService.readData(StorageKeys.cPassword);
       if (contactNo === undefined || password === undefined) return;
-      // The form shows while the store is read: what the user has typed by now is not overwritten.
+      // The form shows while the store is read: once the user has taken a field into use, the form is theirs.
+      if (this.fieldsTouched) return;
       if (this.contactNoController.text !== "" || this.passwordController.text !== "") return;
       runInAction(() => {
         this.savePassword = true;
@@ -62,6 +64,11 @@ export class ContactLoginController extends Controller {
     } catch (error) {
       this.exceptionHandler.handle(error);
     }
+  }
+
+  /** A field got the focus: the remembered pair, if it comes later, no longer fills the form. */
+  fieldsFocused(): void {
+    this.fieldsTouched = true;
   }
 
   toggleSavePassword(value: boolean | null | undefined): void {

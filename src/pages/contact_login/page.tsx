@@ -43,7 +43,7 @@ export const ContactLoginPage = observer(function ContactLoginPage() {
         <img className="account__logo" src={logo} alt={logoAlt} width={256} height={200} />
         <Form className="account__card" formKey={c.formKey} onSubmit={() => c.submit()}>
           <h1 className="account__card-title">{loginTitle}</h1>
-          <div className="account__fields">
+          <div className="account__fields" onFocus={() => c.fieldsFocused()}>
             <InputField
               hint={contactHint}
               icon={<Phone size={20} />}
