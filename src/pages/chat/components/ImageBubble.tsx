@@ -37,7 +37,7 @@ export function ImageBubble({ c, entry, source, onRetry }: MediaBubbleProps) {
               if (failed) onRetry?.();
             }}
           >
-            <span className="chat-image__name">Image</span>
+            <span className="visually-hidden">Image</span>
             {url && !broken ? (
               <img
                 src={url}

@@ -13,7 +13,7 @@ export const ChatButton = observer(function ChatButton() {
   return (
     // Named by its content, so the name holds the badge's count as the side menu's chat entry does.
     <button type="button" className="chat-button" onClick={() => layout.gotoChatPage()}>
-      <span className="chat-button__label">{chatLabel}</span>
+      <span className="visually-hidden">{chatLabel}</span>
       <img src={whatsapp} alt="" width={60} height={60} />
       <CountBadge className="chat-button__badge" count={unread} fontSize={11} minSize={22} />
     </button>
