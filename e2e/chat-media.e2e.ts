@@ -4,18 +4,14 @@ import { mkdirSync, truncateSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expectNoSeriousA11yViolations } from "./axe";
-import { homeData } from "./backend";
 import { expect, loginAsDemo, pauseClock, screenshot, test, type TestServer } from "./fixtures";
+import { blockDemoUser, demoUserId } from "./walletSteps";
 
 // Chromium's fake camera and microphone stand in for the phone's, and nobody is asked.
 test.use({
   serverOptions: { demoChat: true },
   permissions: ["microphone", "camera"],
 });
-
-async function demoUserId(server: TestServer): Promise<number> {
-  return ((await homeData(server)).user as { id: number }).id;
-}
 
 async function openChat(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Chat With Admin" }).click();
@@ -363,8 +359,7 @@ test("a blocked user's picture is refused with the Blocked notice and stays for 
 }) => {
   await loginAsDemo(page, server);
   await openChat(page);
-  const id = await demoUserId(server);
-  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+  await blockDemoUser(server);
 
   await chooseImage(page, "photo.bmp", bmp(64, 48, false));
   await expect(page.getByText("You cannot send messages.")).toBeVisible();

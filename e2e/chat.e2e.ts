@@ -1,8 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./axe";
-import { demoApi, homeData } from "./backend";
+import { demoApi } from "./backend";
 import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
 import { pushReady } from "./push";
+import { blockDemoUser, demoUserId } from "./walletSteps";
 
 // The demo conversation, with the backend's clock at 15:05:30 today on India's clock, which the operator
 // and the phone share, so the operator's replies are written at 15:05 and show "3:05 PM".
@@ -11,10 +12,6 @@ const at1505 = () => {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 9, 35, 30) - Date.now();
 };
 test.use({ serverOptions: { demoChat: true }, clockOffsetMs: at1505(), timezoneId: "Asia/Kolkata" });
-
-async function demoUserId(server: TestServer): Promise<number> {
-  return ((await homeData(server)).user as { id: number }).id;
-}
 
 async function adminWrites(server: TestServer, texts: string[]): Promise<void> {
   const id = await demoUserId(server);
@@ -172,8 +169,7 @@ test("a text shows at once as sending, then as sent with a double tick; the back
 test("a blocked user is told so and the bubble is marked failed", async ({ page, server }) => {
   await loginAsDemo(page, server);
   await openChat(page);
-  const id = await demoUserId(server);
-  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+  await blockDemoUser(server);
   await page.getByRole("textbox", { name: "Type a message" }).fill("Hello?");
   await page.getByRole("button", { name: "Send", exact: true }).click();
   await expect(page.getByText("You cannot send messages.")).toBeVisible();
@@ -323,8 +319,7 @@ test("a status reply read before the chat marked its messages read does not brin
   server,
 }) => {
   // Blocked, the reply's arrival shows: the side menu's chat entry refuses to open.
-  const id = await demoUserId(server);
-  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+  await blockDemoUser(server);
   const status = await holdReply(page, (url) => url.pathname === "/v3/chat/unread");
   await loginAsDemo(page, server);
   await status.fetched;

@@ -17,6 +17,12 @@ export async function demoUserId(server: TestServer): Promise<number> {
   return (user as { id: number }).id;
 }
 
+/** The operator blocks the demo user from the chat. */
+export async function blockDemoUser(server: TestServer): Promise<void> {
+  const id = await demoUserId(server);
+  expect((await server.admin("PUT", `/users/${id}/block`, { blocked: true })).status).toBe(200);
+}
+
 /** The texts of the demo user's chat as the operator reads them, oldest first. */
 export async function chatTexts(server: TestServer): Promise<string[]> {
   const reply = await server.admin("GET", `/chat/${await demoUserId(server)}/messages?limit=50&offset=0`);
