@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { caller, startTestServer, type Call, type TestServer } from "../testing/api";
 import { addUser, type TestUser } from "../testing/fixtures";
 import { detectMedia, MIB } from "./detect";
+import { mediaBlobs } from "./receive";
 import { parseRange } from "./serve";
 import { sweepUnsentMedia, UNSENT_MEDIA_TTL_MS } from "./sweep";
 
@@ -196,10 +197,11 @@ describe("unsent media", () => {
       body: { messageType: "image", mediaId: sent.mediaId },
     });
     const dir = join(server.config.dataDir, "media");
-    expect(await sweepUnsentMedia(server.ctx.db, dir, server.clock.now)).toBe(0);
+    const media = mediaBlobs(server.ctx.blobs);
+    expect(await sweepUnsentMedia(server.ctx.db, media, server.clock.now)).toBe(0);
 
     expect(
-      await sweepUnsentMedia(server.ctx.db, dir, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
+      await sweepUnsentMedia(server.ctx.db, media, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
     ).toBeGreaterThanOrEqual(1);
     expect((await call("GET", new URL(unsent.s3Url).pathname)).status).toBe(404);
     expect(readdirSync(dir)).not.toContain(new URL(unsent.s3Url).pathname.split("/").pop());

@@ -1,5 +1,4 @@
 import type { BlobStore } from "../blobs/blobStore";
-import { FolderBlobStore } from "../blobs/folderBlobStore";
 import type { Db } from "../context";
 import { MediaStore } from "./store";
 
@@ -8,10 +7,8 @@ export const UNSENT_MEDIA_TTL_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Deletes media that were uploaded but never sent (a failed post, a closed app), rows and files.
- * `media` is the media's blobs, or the folder that holds them.
  */
-export async function sweepUnsentMedia(db: Db, media: BlobStore | string, now: number): Promise<number> {
-  const blobs = typeof media === "string" ? new FolderBlobStore(media) : media;
+export async function sweepUnsentMedia(db: Db, blobs: BlobStore, now: number): Promise<number> {
   const store = new MediaStore(db);
   const stale = store.unsentBefore(new Date(now - UNSENT_MEDIA_TTL_MS).toISOString());
   let removed = 0;
