@@ -9,10 +9,10 @@ import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import { ChatStore } from "../server/chat/store";
 import { MediaStore } from "../server/media/store";
-import type { Db } from "../server/context";
+import type { LegacyDb as Db } from "../server/context";
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
 const CPU_SLOWDOWN = 4;
@@ -198,7 +198,7 @@ const server = await startServer({ clientDir: dir, port: 0, logLevel: false });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 let failed = false;
 try {
-  const { db } = server.ctx;
+  const { legacyDb: db } = server.ctx;
   const user = db.prepare("SELECT id FROM users WHERE contact_no = ?").get(server.config.demoContact) as {
     id: number;
   };

@@ -2,7 +2,7 @@
 // market and a few users with points. It answers the load generator over stdin/stdout, one JSON
 // line each way, and ends when stdin closes or after a hard limit, whatever the other side does.
 import { createInterface } from "node:readline";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import { balanceHundredths } from "../server/wallet/ledger";
 import { noonToday } from "../server/testing/api";
 import { addMarket, addUser } from "../server/testing/fixtures";
@@ -32,7 +32,7 @@ for (const sig of ["SIGINT", "SIGTERM"] as const) process.on(sig, () => void sto
 
 /** Per user: what the ledger holds, for the load generator to hold against what it was answered. */
 function ledgerReport() {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
   return {
     storedKeys: one<{ n: number }>("SELECT COUNT(*) AS n FROM idempotency_keys").n,

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import { fillPackageBytes } from "./update/bytes";
 
 const MIB = 1024 * 1024;

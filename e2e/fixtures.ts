@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import type { ServerConfig } from "../server/config";
 
 /** Settings a test file may give its backend, e.g. `test.use({ serverOptions: { demoChat: true } })`. */

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import { expect, loginAsDemo, test, type AdminReply, type TestServer } from "./fixtures";
 import { publishOpenResult, pushReady } from "./push";
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startServer } from "../server/app";
+import { startServer } from "../server/testing/server";
 import { loginAsDemo, type TestServer } from "./fixtures";
 
 // The backend's clock is moved with the pages' clock, so a bearer token expires for both at once.

@@ -1,12 +1,10 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import { FolderBlobStore } from "./blobs/folderBlobStore";
-import { loadServerConfig, type ServerConfig } from "./config";
+import type { ServerConfig } from "./config";
 import type { AppContext } from "./context";
 import { startCheckpointer } from "./db/checkpoint";
-import { openDb } from "./db/index";
+import { openDatabase } from "./db/index";
 import { seedIfEmpty } from "./demo/seed";
 import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
 import { installBodyParsers } from "./http/body";
@@ -84,20 +82,23 @@ export async function buildApp(
     forceCloseConnections: true,
   });
   const now = options.now ?? (() => Date.now());
-  const dbFile = join(config.dataDir, "orvalo.db");
-  const db = openDb(dbFile, now);
-  const checkpointer = startCheckpointer(db, dbFile);
+  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, now });
+  const checkpointer =
+    database.sqlite && database.sqliteFile ? startCheckpointer(database.sqlite, database.sqliteFile) : null;
   const ctx: AppContext = {
-    db,
+    db: database.db,
+    engine: database.engine,
+    // Until every store is on `db`, the PostgreSQL engine has no synchronous connection to give.
+    legacyDb: database.sqlite!,
     config,
     blobs: new FolderBlobStore(config.dataDir),
-    push: new PushHub(db),
+    push: new PushHub(database.sqlite!),
     now,
     log: app.log,
   };
   app.addHook("onClose", async () => {
-    await checkpointer.stop();
-    db.close();
+    await checkpointer?.stop();
+    await database.close();
   });
 
   installErrorHandling(app);
@@ -117,44 +118,4 @@ export async function buildApp(
   });
   await registerClient(app, ctx, await makeExpiredPlaceholderToken());
   return { app, ctx };
-}
-
-export type StartOverrides = Partial<ServerConfig> & BuildOptions;
-
-/**
- * Starts a server on 127.0.0.1 (port 0 = any free port). Without a dataDir it works in a fresh
- * temporary folder that is removed on close. The environment is not read: tests get the defaults.
- */
-export async function startServer(overrides: StartOverrides = {}): Promise<{
-  url: string;
-  config: ServerConfig;
-  ctx: AppContext;
-  close(): Promise<void>;
-}> {
-  const { now, ...settings } = overrides;
-  const tempDir = settings.dataDir === undefined ? mkdtempSync(join(tmpdir(), "orvalo-")) : null;
-  const config = loadServerConfig(
-    {},
-    { port: 0, host: "127.0.0.1", logLevel: "warn", ...settings, dataDir: settings.dataDir ?? tempDir! },
-  );
-  const { app, ctx } = await buildApp(config, { now });
-  try {
-    await app.listen({ port: config.port, host: config.host });
-  } catch (e) {
-    await app.close();
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-    throw e;
-  }
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : config.port;
-  const url = `http://${config.host}:${port}`;
-  return {
-    url,
-    config: { ...config, port },
-    ctx,
-    async close() {
-      await app.close();
-      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-    },
-  };
 }

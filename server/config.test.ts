@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { loadServerConfig } from "./config";
-import { startServer } from "./app";
+import { startServer } from "./testing/server";
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -82,11 +82,11 @@ describe("settings", () => {
   test("a restart keeps the data and does not seed again", async () => {
     const dataDir = tempDir();
     const a = await startServer({ dataDir, logLevel: false });
-    a.ctx.db.prepare("INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)").run();
+    a.ctx.legacyDb.prepare("INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)").run();
     await a.close();
     const b = await startServer({ dataDir, logLevel: false });
     const count = (t: string) =>
-      (b.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+      (b.ctx.legacyDb.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
     expect(count("notices")).toBe(3);
     expect(count("users")).toBe(1);
     expect(b.config.operatorToken).toBe(a.config.operatorToken);

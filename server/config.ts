@@ -7,6 +7,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL (`postgres://…`) shared by every instance; unset, SQLite in dataDir. */
+  databaseUrl: string | null;
   demoContact: string;
   demoPassword: string;
   operatorToken: string;
@@ -52,6 +54,20 @@ function parseSeconds(value: string | undefined): number | null {
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`PAYMENT_AUTOSETTLE_S must be a number of seconds, got "${value}"`);
   return n;
+}
+
+function parseDatabaseUrl(value: string | null | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  // The address may hold a password: the message names the setting, not its value.
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol))
+    throw new Error("DATABASE_URL must be a postgres:// address (leave it unset for SQLite)");
+  return value;
 }
 
 function parseTimeZone(value: string | undefined): string {
@@ -127,6 +143,9 @@ export function loadServerConfig(
     port,
     host,
     dataDir,
+    databaseUrl: parseDatabaseUrl(
+      overrides.databaseUrl !== undefined ? overrides.databaseUrl : nonEmpty(env.DATABASE_URL),
+    ),
     demoContact: overrides.demoContact ?? nonEmpty(env.DEMO_CONTACT) ?? "9876543210",
     demoPassword: overrides.demoPassword ?? nonEmpty(env.DEMO_PASSWORD) ?? "demo1234",
     operatorToken: secrets.operatorToken,

@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { InvalidInput, TooManyAttempts } from "../errors";
 import { clearLoginFailures, loginBlockedForSeconds, recordLoginFailure } from "./loginThrottle";
 import { checkOtp, otpError, requestOtp } from "./otp";
@@ -25,7 +25,7 @@ function tooManyFailures(seconds: number): TooManyAttempts {
 
 /** Signs in with number and password; a number with too many failures waits out its window. */
 export async function logIn(ctx: AppContext, rawContact: string, password: string): Promise<JwtData> {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const contactNo = normaliseContact(rawContact);
   // A blocked number is refused before the costly password check...
   const blockedFor = loginBlockedForSeconds(ctx, contactNo);
@@ -50,7 +50,7 @@ export async function logIn(ctx: AppContext, rawContact: string, password: strin
 /** Sends a code to prove a number no account holds yet (registration, and a contact change too). */
 export function requestRegistrationOtp(ctx: AppContext, rawContact: string): void {
   const contactNo = phoneNumber(rawContact);
-  if (isRegistered(findAccountByContact(ctx.db, contactNo))) throw new InvalidInput(alreadyRegistered);
+  if (isRegistered(findAccountByContact(ctx.legacyDb, contactNo))) throw new InvalidInput(alreadyRegistered);
   requestOtp(ctx, contactNo, "register");
 }
 
@@ -58,7 +58,7 @@ export function requestRegistrationOtp(ctx: AppContext, rawContact: string): voi
 // commits the code's counted attempt.
 
 export async function verifyRegistration(ctx: AppContext, rawContact: string, otp: string): Promise<JwtData> {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const contactNo = phoneNumber(rawContact);
   const outcome = transaction(db, () => {
     const existing = findAccountByContact(db, contactNo);
@@ -74,12 +74,12 @@ export async function verifyRegistration(ctx: AppContext, rawContact: string, ot
 
 export function requestResetOtp(ctx: AppContext, rawContact: string): void {
   const contactNo = phoneNumber(rawContact);
-  if (findAccountByContact(ctx.db, contactNo) === undefined) throw new InvalidInput(notRegistered);
+  if (findAccountByContact(ctx.legacyDb, contactNo) === undefined) throw new InvalidInput(notRegistered);
   requestOtp(ctx, contactNo, "reset");
 }
 
 export async function verifyReset(ctx: AppContext, rawContact: string, otp: string): Promise<JwtData> {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const contactNo = phoneNumber(rawContact);
   const outcome = transaction(db, () => {
     const account = findAccountByContact(db, contactNo);
@@ -94,7 +94,7 @@ export async function verifyReset(ctx: AppContext, rawContact: string, otp: stri
 
 /** Moves the user to a number proven with a registration code. */
 export function changeContact(ctx: AppContext, userId: number, rawContact: string, otp: string): void {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const contactNo = phoneNumber(rawContact);
   const error = transaction(db, () => {
     const holder = findAccountByContact(db, contactNo);

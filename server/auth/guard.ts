@@ -34,7 +34,7 @@ export function installBearerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.decorate("operatorTokenDigest", digest(ctx.config.operatorToken));
   app.decorateRequest("authUserId", undefined);
   app.decorateRequest("authSessionId", undefined);
-  const sessionLive = ctx.db.prepare(
+  const sessionLive = ctx.legacyDb.prepare(
     "SELECT 1 FROM session_families f JOIN users u ON u.id = f.user_id WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL",
   );
   app.addHook("onRequest", async (request) => {

@@ -12,7 +12,7 @@ import {
 function context() {
   const clock = { now: 0 };
   const db = openDb(":memory:", () => clock.now);
-  return { clock, ctx: { db, now: () => clock.now } as unknown as AppContext };
+  return { clock, ctx: { legacyDb: db, now: () => clock.now } as unknown as AppContext };
 }
 
 describe("failed-login throttle", () => {

@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { prepared, transaction } from "../db/transaction";
+import { prepared, transactionSync as transaction } from "../db/transaction";
 
 const WINDOW_MS = 15 * 60 * 1000;
 export const MAX_FAILED_LOGINS = 10;
@@ -11,7 +11,7 @@ export const MAX_TRACKED_NUMBERS = 10_000;
 
 function windowOf(ctx: AppContext, contactNo: string): { openedAt: number; count: number } | undefined {
   return prepared<[string], { openedAt: number; count: number }>(
-    ctx.db,
+    ctx.legacyDb,
     `SELECT w.opened_at AS openedAt, (SELECT COUNT(*) FROM login_failures f WHERE f.contact_no = w.contact_no) AS count
        FROM login_failure_windows w WHERE w.contact_no = ?`,
   ).get(contactNo);
@@ -33,7 +33,7 @@ export function loginBlockedForSeconds(ctx: AppContext, contactNo: string): numb
 
 /** Counts a failure; run inside the login's transaction, or in one of its own. */
 export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   transaction(db, () => {
     // Windows that are over go, with their failures, so the tables hold only what still counts.
@@ -57,9 +57,9 @@ export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
 }
 
 export function trackedNumbers(ctx: AppContext): number {
-  return prepared<[], { n: number }>(ctx.db, "SELECT COUNT(*) AS n FROM login_failure_windows").get()!.n;
+  return prepared<[], { n: number }>(ctx.legacyDb, "SELECT COUNT(*) AS n FROM login_failure_windows").get()!.n;
 }
 
 export function clearLoginFailures(ctx: AppContext, contactNo: string): void {
-  prepared(ctx.db, "DELETE FROM login_failure_windows WHERE contact_no = ?").run(contactNo);
+  prepared(ctx.legacyDb, "DELETE FROM login_failure_windows WHERE contact_no = ?").run(contactNo);
 }

@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { InvalidInput, TooManyAttempts } from "../errors";
 import type { AppContext } from "../context";
 import { smsSender } from "./sms";
@@ -17,7 +17,7 @@ function codeHash(ctx: AppContext, purpose: OtpPurpose, contactNo: string, code:
 
 /** Makes a new code for the number (the older ones stop working) and sends it. 429 beyond the rate. */
 export function requestOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpose): void {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   const code = String(randomInt(0, 10000)).padStart(4, "0");
   const waitMs = transaction(db, () => {
@@ -55,7 +55,7 @@ type Check = "ok" | "expired" | "exhausted" | "wrong";
  * Run inside the caller's transaction so that using the code and acting on it are one step.
  */
 export function checkOtp(ctx: AppContext, contactNo: string, purpose: OtpPurpose, code: string): Check {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   const row = db
     .prepare(

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { Unauthenticated } from "../errors";
 import type { AppContext } from "../context";
 import { signAccessToken } from "./jwt";
@@ -33,7 +33,7 @@ function hashToken(token: string): string {
 function insertToken(ctx: AppContext, familyId: string, parentId: number | null): string {
   const token = randomBytes(32).toString("base64url");
   const now = ctx.now();
-  ctx.db
+  ctx.legacyDb
     .prepare(
       "INSERT INTO refresh_tokens (family_id, parent_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
     )
@@ -61,8 +61,8 @@ export interface OpenedSession {
 /** Writes a new session; `answerSession` then signs its first pair. */
 export function openSession(ctx: AppContext, userId: number): OpenedSession {
   const familyId = randomUUID();
-  const refreshToken = transaction(ctx.db, () => {
-    ctx.db
+  const refreshToken = transaction(ctx.legacyDb, () => {
+    ctx.legacyDb
       .prepare("INSERT INTO session_families (id, user_id, created_at) VALUES (?, ?, ?)")
       .run(familyId, userId, ctx.now());
     return insertToken(ctx, familyId, null);
@@ -85,7 +85,7 @@ export async function startSession(ctx: AppContext, userId: number): Promise<Jwt
  * Any older token, or the previous one after the grace, revokes the whole session.
  */
 export async function rotateRefreshToken(ctx: AppContext, presented: string): Promise<JwtData> {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   const outcome = transaction(db, (): { userId: number; familyId: string; token: string } | null => {
     const row = db
@@ -117,14 +117,14 @@ export async function rotateRefreshToken(ctx: AppContext, presented: string): Pr
 }
 
 function parentOf(ctx: AppContext, id: number): number | null {
-  const row = ctx.db.prepare("SELECT parent_id FROM refresh_tokens WHERE id = ?").get(id) as
+  const row = ctx.legacyDb.prepare("SELECT parent_id FROM refresh_tokens WHERE id = ?").get(id) as
     { parent_id: number | null } | undefined;
   return row?.parent_id ?? null;
 }
 
 /** Ends every session of the user except `keepSessionId` (the caller's own). */
 export function endOtherSessions(ctx: AppContext, userId: number, keepSessionId: string | null): void {
-  ctx.db
+  ctx.legacyDb
     .prepare(
       "UPDATE session_families SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?",
     )

@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 
 /** A user row as signing in sees it. */
 export interface Account {

@@ -22,9 +22,9 @@ function slip(gameId: number, bets: [string, string][]) {
   };
 }
 
-const points = (userId: number) => balanceHundredths(s.ctx.db, userId) / 100;
+const points = (userId: number) => balanceHundredths(s.ctx.legacyDb, userId) / 100;
 const ledgerRows = (userId: number) =>
-  (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number }).n;
+  (s.ctx.legacyDb.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number }).n;
 
 describe("placing bets", () => {
   test("a slip debits each bet once and answers 201 without a body", async () => {
@@ -77,8 +77,8 @@ describe("placing bets", () => {
 
   test("a slip with a fractional balance left may spend down to it", async () => {
     const u = await addUser(s.ctx, { points: 0 });
-    s.ctx.db.transaction(() =>
-      s.ctx.db
+    s.ctx.legacyDb.transaction(() =>
+      s.ctx.legacyDb
         .prepare(
           "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1050, 1050, 'adjust', 0)",
         )
@@ -90,7 +90,7 @@ describe("placing bets", () => {
     expect(
       (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["10", "1"]]) })).status,
     ).toBe(201);
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50);
   });
 });
 
@@ -145,8 +145,8 @@ describe("idempotency", () => {
     const u = await addUser(s.ctx, { points: 10 });
     const body = slip(games.jodi, [["20", "12"]]);
     expect((await call(s, "POST", path, { token: u.token, body, key: "later" })).status).toBe(400);
-    s.ctx.db.transaction(() =>
-      s.ctx.db
+    s.ctx.legacyDb.transaction(() =>
+      s.ctx.legacyDb
         .prepare(
           "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1000, 2000, 'adjust', 0)",
         )
@@ -160,8 +160,8 @@ describe("closed games", () => {
   test("an inactive game or market is refused", async () => {
     const u = await addUser(s.ctx, { points: 100 });
     const extra = addMarket(s.ctx);
-    s.ctx.db.prepare("UPDATE games SET is_active = 0 WHERE id = ?").run(extra.games.jodi);
-    s.ctx.db.prepare("UPDATE markets SET is_active = 0 WHERE id = ?").run(extra.marketId);
+    s.ctx.legacyDb.prepare("UPDATE games SET is_active = 0 WHERE id = ?").run(extra.games.jodi);
+    s.ctx.legacyDb.prepare("UPDATE markets SET is_active = 0 WHERE id = ?").run(extra.marketId);
     for (const game of [extra.games.jodi, extra.games.singleOpen]) {
       const r = await call(s, "POST", path, { token: u.token, body: slip(game, [["10", "12"]]) });
       expect(r).toMatchObject({ status: 400, body: { description: "This game is not active." } });
@@ -184,7 +184,7 @@ describe("closed games", () => {
     const day = new Date(s.clock.now);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
     const m = addMarket(s.ctx);
-    s.ctx.db
+    s.ctx.legacyDb
       .prepare(
         "INSERT INTO results (market_id, result_date, open_panna, open_digit) VALUES (?, ?, '127', '0')",
       )

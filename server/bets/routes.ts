@@ -17,11 +17,11 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       const slip = parseSlip(request.body);
       const now = ctx.now();
       const answer = runIdempotent(
-        ctx.db,
+        ctx.legacyDb,
         { userId, key, scope: "POST /v3/usergametransactionslist", body: request.body, now },
         () => {
           // 409 lists the bets whose numbers do not fit the game; the others are placed.
-          const { refused } = placeSlip(ctx.db, userId, slip, now);
+          const { refused } = placeSlip(ctx.legacyDb, userId, slip, now);
           return refused.length === 0 ? { status: 201 } : { status: 409, body: refused };
         },
       );

@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { InvalidInput } from "../errors";
 import { prepared } from "../db/transaction";
 import type { SlipBody } from "./schemas";

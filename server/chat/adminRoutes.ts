@@ -11,7 +11,7 @@ import { blockBody, operatorReplyBody, pageQuery, userParams } from "./schemas";
 /** Operator side of the chat: conversations, replies, blocking. */
 export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const store = new ChatStore(ctx.db);
+  const store = new ChatStore(ctx.legacyDb);
   const knownUser = (userId: number) => {
     if (!store.userExists(userId)) throw new NotFound("User not found.");
   };

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { addOwnMedia } from "../media/attachments";
 import type { MediaKind } from "../media/detect";
 import { demoPng, demoWav } from "./demoMedia";

@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { Forbidden, InvalidInput } from "../errors";
 import { uploadToAttach } from "../media/attachments";
 import type { PostMessageBody, ReadBody } from "./schemas";
@@ -16,14 +16,14 @@ export function postUserMessage(
   const { messageType } = body;
   const message = { userId, senderType: "user", messageType } as const;
   const createdAt = () => new Date(ctx.now()).toISOString();
-  return transaction(ctx.db, () => {
+  return transaction(ctx.legacyDb, () => {
     if (messageType === "text") {
       const content = (body.content ?? "").trim();
       if (!content) throw new InvalidInput("Message text is required.");
       return store.insertMessage({ ...message, content, mediaId: null, createdAt: createdAt() });
     }
     if (body.mediaId === undefined) throw new InvalidInput("mediaId is required for a media message.");
-    const media = uploadToAttach(ctx.db, userId, Number(body.mediaId), messageType);
+    const media = uploadToAttach(ctx.legacyDb, userId, Number(body.mediaId), messageType);
     return store.insertMessage({ ...message, content: "", mediaId: media.id, createdAt: createdAt() });
   });
 }

@@ -9,7 +9,7 @@ import { pageQuery, postMessageBody, readBody } from "./schemas";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const store = new ChatStore(ctx.db);
+  const store = new ChatStore(ctx.legacyDb);
 
   app.get(
     "/v3/chat/messages",

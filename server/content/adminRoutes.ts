@@ -22,7 +22,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
     return reply.status(204).send();
   });
 
-  app.get("/admin/appmetadata", async () => getAppMeta(ctx.db));
+  app.get("/admin/appmetadata", async () => getAppMeta(ctx.legacyDb));
 
   app.put("/admin/appmetadata", { schema: { body: metaBody } }, async (request) =>
     changeAppMeta(ctx, request.body, `${request.protocol}://${request.host}`),

@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { dependsOn, kindOfSortType, type Side } from "../settlement/rules";
 import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
 

@@ -1,6 +1,6 @@
 import type { Static } from "@sinclair/typebox";
 import type { AppContext } from "../context";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { InvalidInput, NotFound } from "../errors";
 import { settleMarket } from "../settlement/settle";
 import { localDay } from "../time";
@@ -13,7 +13,7 @@ import type { metaBody, resultBody } from "./schemas";
 
 /** Records one side's result of today, settles the bets on it and tells every device. */
 export function publishResult(ctx: AppContext, { marketId, side, panna }: Static<typeof resultBody>) {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   const day = localDay(now);
   const market = marketName(db, marketId);
@@ -49,7 +49,7 @@ export function publishNotice(ctx: AppContext, rawName: string, rawDescription: 
   const name = rawName.trim();
   const description = rawDescription.trim();
   if (name === "" || description === "") throw new InvalidInput("A notice needs a name and a description.");
-  const id = insertNotice(ctx.db, name, description, ctx.now());
+  const id = insertNotice(ctx.legacyDb, name, description, ctx.now());
   ctx.push.publishTopic("otherNotifications", {
     notification: { title: name, body: description },
     data: {},
@@ -58,7 +58,7 @@ export function publishNotice(ctx: AppContext, rawName: string, rawDescription: 
 }
 
 export function withdrawNotice(ctx: AppContext, id: number): void {
-  if (!deleteNotice(ctx.db, id)) throw new NotFound("Notice not found.");
+  if (!deleteNotice(ctx.legacyDb, id)) throw new NotFound("Notice not found.");
 }
 
 const badLink = "Links must be http(s) addresses or paths on this server.";
@@ -98,8 +98,8 @@ export function changeAppMeta(
   const known = Object.fromEntries(
     Object.entries(change).filter(([k]) => ["version", "appLink", "apkLink", "forceUpdate"].includes(k)),
   );
-  return transaction(ctx.db, () => {
-    if (adminNumber !== undefined) setSetting(ctx.db, "admin_number", adminNumber.trim());
-    return updateAppMeta(ctx.db, known);
+  return transaction(ctx.legacyDb, () => {
+    if (adminNumber !== undefined) setSetting(ctx.legacyDb, "admin_number", adminNumber.trim());
+    return updateAppMeta(ctx.legacyDb, known);
   });
 }

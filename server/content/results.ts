@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { Conflict, InvalidInput } from "../errors";
 import { isPanna, pannaDigit, type Side } from "../settlement/rules";
 

@@ -13,7 +13,7 @@ import { listGameRates, listMarkets, listNotices, marketExists, marketResults } 
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const today = () => localDay(ctx.now());
 
   app.get("/v3/appmetadata", async (request) => {

@@ -1,5 +1,5 @@
 import { Worker } from "node:worker_threads";
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 
 const EVERY_MS = 250;
 /** Past this many WAL pages the main connection checkpoints itself, should the worker fall behind. */

@@ -1,63 +1,72 @@
-import Database from "better-sqlite3";
-import { transaction } from "./transaction";
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import type { Db } from "../context";
+import type Database from "better-sqlite3";
+import type pg from "pg";
+import { join } from "node:path";
+import type { LegacyDb } from "../context";
+import { openSqliteFile, postgresDb, postgresPool, sqliteDb, type Db, type Engine } from "./engine";
+import { migratePostgres, migrateSqlite, migrationDirs } from "./migrate";
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+export { migrateSqlite as migrate } from "./migrate";
 
-/** Opens (or creates) the database file with WAL and foreign keys, and applies pending migrations. */
-export function openDb(file: string, now: () => number, migrationsDir: string = MIGRATIONS_DIR): Db {
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  // Every acknowledged movement of points must survive a power cut, so each commit is synced.
-  db.pragma("synchronous = FULL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db, migrationsDir, now);
+/** Opens (or creates) an SQLite database file and applies pending migrations. */
+export function openDb(
+  file: string,
+  now: () => number,
+  dirs: string | readonly string[] = migrationDirs("sqlite"),
+): Database.Database {
+  const db = openSqliteFile(file);
+  migrateSqlite(db, dirs, now);
   return db;
 }
 
-/** Applies every `NNN_name.sql` not yet recorded in schema_migrations, in name order, each in its own transaction. */
-export function migrate(
-  db: Db,
-  migrationsDir: string = MIGRATIONS_DIR,
-  now: () => number = () => 0,
-): string[] {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)",
-  );
-  const done = new Set(
-    db
-      .prepare("SELECT name FROM schema_migrations")
-      .all()
-      .map((r) => (r as { name: string }).name),
-  );
-  const files = readdirSync(migrationsDir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
-    .sort();
-  const applied: string[] = [];
-  const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)");
-  const pending = files.filter((f) => !done.has(f));
-  if (pending.length === 0) return applied;
-  // A migration may rebuild a table that others point at; foreign keys are checked as a whole
-  // before each commit instead (the switch has no effect inside a transaction).
-  const foreignKeys = db.pragma("foreign_keys", { simple: true }) === 1;
-  db.pragma("foreign_keys = OFF");
-  try {
-    for (const file of pending) {
-      const sql = readFileSync(join(migrationsDir, file), "utf8");
-      transaction(db, () => {
-        db.exec(sql);
-        const broken = db.pragma("foreign_key_check") as unknown[];
-        if (broken.length > 0) throw new Error(`${file} leaves ${broken.length} broken references`);
-        record.run(file, now());
-      });
-      applied.push(file);
+export interface OpenedDatabase {
+  db: Db;
+  engine: Engine;
+  /** The SQLite file, when that is the engine. */
+  sqliteFile: string | null;
+  /** The SQLite connection, when that is the engine. */
+  sqlite: LegacyDb | null;
+  /** The PostgreSQL pool, when that is the engine (push fan-out listens on its own client). */
+  pool: pg.Pool | null;
+  close(): Promise<void>;
+}
+
+/**
+ * The service's database: PostgreSQL when `databaseUrl` is set (migrated under a lock that several
+ * instances share), else SQLite in `dataDir`.
+ */
+export async function openDatabase(options: {
+  databaseUrl: string | null;
+  dataDir: string;
+  now: () => number;
+}): Promise<OpenedDatabase> {
+  if (options.databaseUrl) {
+    const pool = postgresPool(options.databaseUrl);
+    try {
+      await migratePostgres(pool, migrationDirs("postgres"), options.now);
+    } catch (e) {
+      await pool.end();
+      throw e;
     }
-  } finally {
-    if (foreignKeys) db.pragma("foreign_keys = ON");
+    const db = postgresDb(pool);
+    return {
+      db,
+      engine: "postgres",
+      sqliteFile: null,
+      sqlite: null,
+      pool,
+      close: () => db.destroy(),
+    };
   }
-  return applied;
+  const file = join(options.dataDir, "orvalo.db");
+  const sqlite = openDb(file, options.now);
+  const db = sqliteDb(sqlite);
+  return {
+    db,
+    engine: "sqlite",
+    sqliteFile: file,
+    sqlite,
+    pool: null,
+    // Kysely closes the connection it was given.
+    close: () => db.destroy(),
+  };
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, test } from "vitest";
 import { migrate } from "./index";
 
-const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), "migrations", "sqlite");
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((f) => rmSync(f, { recursive: true, force: true })));
 

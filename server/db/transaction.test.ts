@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { prepared, transaction } from "./transaction";
+import { prepared, transactionSync as transaction } from "./transaction";
 
 function db() {
   const d = new Database(":memory:");

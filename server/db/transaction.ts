@@ -1,21 +1,45 @@
 import type Database from "better-sqlite3";
-import type { Db } from "../context";
+import type { LegacyDb } from "../context";
+import type { Db } from "./engine";
+
+// PostgreSQL may end a transaction that lost a race (serialisation failure, deadlock); it is run
+// again from the start. Work passed here must therefore have no effect outside the database.
+const RETRYABLE = new Set(["40001", "40P01"]);
+const ATTEMPTS = 4;
+
+function retryable(error: unknown): boolean {
+  return RETRYABLE.has((error as { code?: unknown } | null)?.code as string);
+}
 
 /**
- * Runs `work` in one transaction: everything it writes commits together or not at all. Writes take
- * the write lock at the start (BEGIN IMMEDIATE), so that a read made inside cannot go stale before
- * the write that depends on it. Nested calls join the outer transaction.
+ * Runs `work` in one transaction: everything it writes commits together or not at all. `work` gets
+ * the transaction and must run every statement on it. Nested calls join the outer transaction.
  */
-export function transaction<T>(db: Db, work: () => T): T {
+export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !retryable(error)) throw error;
+    }
+  }
+}
+
+/**
+ * The synchronous form on the SQLite connection, for code not yet moved to `transaction`. Writes
+ * take the write lock at the start (BEGIN IMMEDIATE). Nested calls join the outer transaction.
+ */
+export function transactionSync<T>(db: LegacyDb, work: () => T): T {
   if (db.inTransaction) return work();
   return db.transaction(work).immediate();
 }
 
-const caches = new WeakMap<Db, Map<string, Database.Statement>>();
+const caches = new WeakMap<LegacyDb, Map<string, Database.Statement>>();
 
 /** The statement for constant SQL, prepared once per database. */
 export function prepared<P extends unknown[] = unknown[], R = unknown>(
-  db: Db,
+  db: LegacyDb,
   sql: string,
 ): Database.Statement<P, R> {
   let cache = caches.get(db);

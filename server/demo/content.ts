@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { isPanna, pannaDigit } from "../settlement/rules";
 import { localDay } from "../time";
 import { insertGameRates } from "../content/records";

@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
@@ -10,14 +10,14 @@ import { seedDemoContent } from "./content";
 export const DEMO_START_POINTS = 5000;
 
 function isEmpty(ctx: AppContext): boolean {
-  return ctx.db.prepare("SELECT 1 FROM app_meta LIMIT 1").get() === undefined;
+  return ctx.legacyDb.prepare("SELECT 1 FROM app_meta LIMIT 1").get() === undefined;
 }
 
 /** Fills an empty database with demo content and the demo user; a database with data is left alone. */
 export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
   if (!isEmpty(ctx)) return false;
   const passwordHash = await hashPassword(ctx.config.demoPassword);
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   transaction(db, () => {
     db.prepare(

@@ -8,7 +8,7 @@ import { gameHistory, requestHistory, winHistory } from "./store";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const options = { preValidation: userRequired, schema: { querystring: historyQuery } };
   app.get("/v3/usergametransactions", options, async (request) =>
     gameHistory(db, requireUser(request), request.query),

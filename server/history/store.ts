@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { formatPoints } from "../wallet/ledger";
 import { localDay, localStamp, localTime } from "../time";
 

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { prepared, transaction } from "../db/transaction";
+import { prepared, transactionSync as transaction } from "../db/transaction";
 import { HttpError } from "./errors";
 
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 
 export interface Answer {
   status: number;

@@ -88,10 +88,10 @@ describe("bodies that are not valid UTF-8", () => {
     ["POST", "/admin/notices", "operator", { name: "N#", description: "D" }],
   ])("%s %s is a 400 and stores nothing", async (method, path, who, body) => {
     const token = who === "user" ? user : who === "operator" ? operator : undefined;
-    const before = JSON.stringify(server.ctx.db.prepare("SELECT * FROM users ORDER BY id").all());
+    const before = JSON.stringify(server.ctx.legacyDb.prepare("SELECT * FROM users ORDER BY id").all());
     const reply = await call(server, method, path, { token, raw: broken(JSON.stringify(body)) });
     expectRefusal(reply, 400);
-    expect(JSON.stringify(server.ctx.db.prepare("SELECT * FROM users ORDER BY id").all())).toBe(before);
+    expect(JSON.stringify(server.ctx.legacyDb.prepare("SELECT * FROM users ORDER BY id").all())).toBe(before);
   });
 
   test("valid multi-byte text still passes", async () => {

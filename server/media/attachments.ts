@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { Conflict, InvalidInput, NotFound } from "../errors";
 import type { MediaKind } from "./detect";
 import { MediaStore, type MediaRow } from "./store";

@@ -198,10 +198,10 @@ describe("unsent media", () => {
     });
     const dir = join(server.config.dataDir, "media");
     const media = mediaBlobs(server.ctx.blobs);
-    expect(await sweepUnsentMedia(server.ctx.db, media, server.clock.now)).toBe(0);
+    expect(await sweepUnsentMedia(server.ctx.legacyDb, media, server.clock.now)).toBe(0);
 
     expect(
-      await sweepUnsentMedia(server.ctx.db, media, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
+      await sweepUnsentMedia(server.ctx.legacyDb, media, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
     ).toBeGreaterThanOrEqual(1);
     expect((await call("GET", new URL(unsent.s3Url).pathname)).status).toBe(404);
     expect(readdirSync(dir)).not.toContain(new URL(unsent.s3Url).pathname.split("/").pop());

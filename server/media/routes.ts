@@ -18,11 +18,11 @@ const CLOSE_GRACE_MS = 1000;
 
 /** Upload of chat media and serving it back at its address. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const store = new MediaStore(ctx.db);
+  const store = new MediaStore(ctx.legacyDb);
   const media = mediaBlobs(ctx.blobs);
   const iso = () => new Date(ctx.now()).toISOString();
   const sweep = () =>
-    sweepUnsentMedia(ctx.db, media, ctx.now()).catch((err: unknown) =>
+    sweepUnsentMedia(ctx.legacyDb, media, ctx.now()).catch((err: unknown) =>
       ctx.log.warn({ err }, "media sweep failed"),
     );
   const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);

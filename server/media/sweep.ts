@@ -1,5 +1,5 @@
 import type { BlobStore } from "../blobs/blobStore";
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { MediaStore } from "./store";
 
 /** Uploads never attached to a message within this time are removed. */

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db, PushChannel, PushMessage, PushPayload, PushSink } from "../context";
+import type { LegacyDb as Db, PushChannel, PushMessage, PushPayload, PushSink } from "../context";
 
 export interface PushHubOptions {
   maxConnections?: number;

@@ -152,7 +152,7 @@ describe("push hub", () => {
   });
 
   test("a user without a registered device gets nothing", () => {
-    const hub = new PushHub(server.ctx.db);
+    const hub = new PushHub(server.ctx.legacyDb);
     const sink = new FakeSink("some-device-token-123");
     hub.add(sink);
     hub.sendToUser(987654, { data: { type: "chat" } });

@@ -67,7 +67,7 @@ describe("settling a market", () => {
       const u = await addUser(s.ctx, { points: 1000 });
       const mine = cases.filter(([market]) => market === name);
       for (const [, key, number] of mine) await bet(u.token, m.games[key], number);
-      balances[name] = { id: u.id, before: balanceHundredths(s.ctx.db, u.id) };
+      balances[name] = { id: u.id, before: balanceHundredths(s.ctx.legacyDb, u.id) };
 
       expect((await publish(m.marketId, "open", results[name][0])).status).toBe(201);
       for (const row of await history(u.token)) {
@@ -92,17 +92,17 @@ describe("settling a market", () => {
         .filter(([m, , , w]) => m === name && w)
         .reduce((sum, [, key]) => sum + 10 * testRates[key], 0);
       const { id, before } = balances[name]!;
-      expect(balanceHundredths(s.ctx.db, id)).toBe(before + won * 100);
+      expect(balanceHundredths(s.ctx.legacyDb, id)).toBe(before + won * 100);
     }
-    const [user] = s.ctx.db.prepare("SELECT user_id FROM bets WHERE status = 1 LIMIT 1").all() as {
+    const [user] = s.ctx.legacyDb.prepare("SELECT user_id FROM bets WHERE status = 1 LIMIT 1").all() as {
       user_id: number;
     }[];
-    const ledgerSum = s.ctx.db
+    const ledgerSum = s.ctx.legacyDb
       .prepare("SELECT SUM(amount_hundredths) AS s FROM ledger WHERE user_id = ?")
       .get(user!.user_id) as {
       s: number;
     };
-    expect(ledgerSum.s).toBe(balanceHundredths(s.ctx.db, user!.user_id));
+    expect(ledgerSum.s).toBe(balanceHundredths(s.ctx.legacyDb, user!.user_id));
   });
 
   test("the win list shows each win with its status and closing balance", async () => {

@@ -1,4 +1,4 @@
-import type { AppContext, Db } from "../context";
+import type { AppContext, LegacyDb as Db } from "../context";
 import { Conflict } from "../errors";
 import { postLedger } from "../wallet/ledger";
 import { isWinning, kindOfSortType, rateKey, settlesOn, type Side } from "./rules";

@@ -1,6 +1,6 @@
 // The backend's test kit: a server on a clock the test moves, one JSON call, logins and OTP codes.
 /* eslint-disable @typescript-eslint/no-explicit-any -- test replies are read as loose JSON */
-import { startServer, type StartOverrides } from "../app";
+import { startServer, type StartOverrides } from "./server";
 import { smsSender } from "../auth/sms";
 import type { AppContext } from "../context";
 

@@ -1,7 +1,7 @@
 // Data for backend tests: users with sessions and points, one market with every kind of game.
 import { startSession } from "../auth/sessions";
 import type { AppContext } from "../context";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import { postLedger, toHundredths } from "../wallet/ledger";
 
 let contactSeq = 0;
@@ -19,15 +19,20 @@ export async function addUser(
   contactSeq += 1;
   const contact = `7${String(process.pid % 10_000).padStart(4, "0")}${String(contactSeq).padStart(5, "0")}`;
   const id = Number(
-    ctx.db
+    ctx.legacyDb
       .prepare(
         "INSERT INTO users (contact_no, password_hash, username, fcm_token, created_at) VALUES (?, 'x', ?, ?, ?)",
       )
       .run(contact, `user${contact}`, fcmToken, ctx.now()).lastInsertRowid,
   );
   if (points > 0) {
-    transaction(ctx.db, () =>
-      postLedger(ctx.db, { userId: id, hundredths: toHundredths(points), kind: "adjust", at: ctx.now() }),
+    transaction(ctx.legacyDb, () =>
+      postLedger(ctx.legacyDb, {
+        userId: id,
+        hundredths: toHundredths(points),
+        kind: "adjust",
+        at: ctx.now(),
+      }),
     );
   }
   const { token } = await startSession(ctx, id);
@@ -81,7 +86,7 @@ export const testRates: Record<GameKey, number> = {
 
 /** A market with one game of every kind and side, and a rate set ahead of any seeded one. */
 export function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const marketId = Number(
     db
       .prepare(

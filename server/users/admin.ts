@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { formatPoints, balanceHundredths } from "../wallet/ledger";
 import { displayName, type UserRow } from "./store";
 

@@ -1,5 +1,5 @@
-import type { AppContext, Db } from "../context";
-import { transaction } from "../db/transaction";
+import type { AppContext, LegacyDb as Db } from "../context";
+import { transactionSync as transaction } from "../db/transaction";
 import { Forbidden, InvalidInput, Unauthenticated } from "../errors";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
@@ -40,8 +40,8 @@ export async function updateProfile(
   if (Object.values(names).some((v) => v === ""))
     throw new InvalidInput("Please provide your name and username.");
   const hash = await hashPassword(body.password);
-  transaction(ctx.db, () => {
-    updateProfileRow(ctx.db, userId, names, hash);
+  transaction(ctx.legacyDb, () => {
+    updateProfileRow(ctx.legacyDb, userId, names, hash);
     // A password set here ends the other sessions, as a password change does.
     endOtherSessions(ctx, userId, sessionId);
   });
@@ -55,8 +55,8 @@ export async function changePassword(
 ): Promise<void> {
   if (body.id !== userId) throw new Forbidden("You can only change your own password.");
   const hash = await hashPassword(body.password);
-  transaction(ctx.db, () => {
-    setPasswordHash(ctx.db, userId, hash);
+  transaction(ctx.legacyDb, () => {
+    setPasswordHash(ctx.legacyDb, userId, hash);
     endOtherSessions(ctx, userId, sessionId);
   });
 }

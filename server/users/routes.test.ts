@@ -65,7 +65,7 @@ describe("between two users", () => {
     const b = await call(server, "GET", "/v3/userdetails", { token: bob.token });
     expect(a.body).toMatchObject({ fcmToken: null });
     expect(b.body).toMatchObject({ fcmToken: "device-123456789" });
-    const row = server.ctx.db.prepare("SELECT fcm_token FROM users WHERE id = ?").get(bobId);
+    const row = server.ctx.legacyDb.prepare("SELECT fcm_token FROM users WHERE id = ?").get(bobId);
     expect(row).toEqual({ fcm_token: "device-123456789" });
   });
 

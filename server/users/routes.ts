@@ -10,7 +10,7 @@ import { bankBody, fcmTokenBody, passwordBody, profileBody } from "./schemas";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
 
   app.get("/v3/userdetails", async (request) => userDetails(db, requireUser(request)));
 
@@ -58,5 +58,5 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get("/admin/users", async () => listUsers(ctx.db));
+  app.get("/admin/users", async () => listUsers(ctx.legacyDb));
 }

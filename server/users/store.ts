@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 
 export interface UserRow {
   id: number;

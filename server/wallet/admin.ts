@@ -1,5 +1,5 @@
-import type { AppContext, Db } from "../context";
-import { transaction } from "../db/transaction";
+import type { AppContext, LegacyDb as Db } from "../context";
+import { transactionSync as transaction } from "../db/transaction";
 import { NotFound } from "../errors";
 import { localStamp } from "../time";
 import { balanceHundredths, formatPoints, postLedger, toHundredths } from "./ledger";
@@ -43,7 +43,7 @@ export function decide(
   approve: boolean,
   note: string | undefined,
 ) {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const now = ctx.now();
   transaction(db, () => {
     // A session's deposit row past its window is expired, not approved.
@@ -75,7 +75,7 @@ export function listPayments(db: Db, status: PaymentStatus, now: number) {
 
 /** A correction by the operator: whole points, positive or negative. */
 export function adjustPoints(ctx: AppContext, userId: number, amount: number, note: string | undefined) {
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   if (db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) === undefined) {
     throw new NotFound("No such user.");
   }

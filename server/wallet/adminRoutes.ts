@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { transaction } from "../db/transaction";
+import { transactionSync as transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { InvalidInput } from "../errors";
 import { adjustPoints, decide, listPayments, listRequests } from "./admin";
@@ -23,7 +23,7 @@ function note(body: unknown): string | undefined {
 /** Operator calls (the admin scope checks the operator token) for deposits, withdrawals, online payments, wallet settings and balance adjustments. */
 export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const requestStatuses = listQuery(["Pending", "Approved", "Rejected", "Expired"]);
 
   for (const kind of ["deposit", "withdrawal"] as const) {

@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { localDay } from "../time";
 import { postLedger, toHundredths } from "./ledger";
 

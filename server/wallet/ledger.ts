@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { prepared } from "../db/transaction";
 import { InvalidInput } from "../errors";
 

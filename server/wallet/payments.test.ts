@@ -75,9 +75,9 @@ describe("online payment sessions", () => {
       transactionId: p.transactionId,
       status: "success",
     });
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50000);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50000);
     expect((await call(s, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(409);
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(50000);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50000);
     const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Approved", closingBalance: "500.00" });
   });
@@ -87,7 +87,7 @@ describe("online payment sessions", () => {
     const p = await open(s, u.token);
     await call(s, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "failed" });
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(0);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(0);
   });
 
   test("approving the session's deposit row settles the session too", async () => {
@@ -101,7 +101,7 @@ describe("online payment sessions", () => {
     const row = rows.find((r) => r.transactionId === p.transactionId)!;
     expect((await call(s, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(30000);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(30000);
   });
 
   test("a user cannot poll another user's session", async () => {
@@ -134,7 +134,7 @@ describe("autosettle", () => {
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
       auto.clock.now = start + 30_000;
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-      expect(balanceHundredths(auto.ctx.db, u.id)).toBe(25000);
+      expect(balanceHundredths(auto.ctx.legacyDb, u.id)).toBe(25000);
     } finally {
       await auto.close();
     }
@@ -174,7 +174,7 @@ describe("an unpaid session on the server's clock", () => {
     expect((listed.body as { transactionId: string }[]).map((r) => r.transactionId)).toContain(
       p.transactionId,
     );
-    expect(balanceHundredths(x.ctx.db, u.id)).toBe(0);
+    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(0);
   });
 
   test("with no client asking, the server closes it by itself", async () => {
@@ -182,7 +182,7 @@ describe("an unpaid session on the server's clock", () => {
     const { p } = await openAt(start);
     x.clock.now = start + closeAfterMs;
     const status = () =>
-      x.ctx.db.prepare("SELECT status FROM payments WHERE transaction_id = ?").pluck().get(p.transactionId);
+      x.ctx.legacyDb.prepare("SELECT status FROM payments WHERE transaction_id = ?").pluck().get(p.transactionId);
     await vi.waitFor(() => expect(status()).toBe("expired"), { timeout: 5_000 });
   });
 
@@ -204,7 +204,7 @@ describe("an unpaid session on the server's clock", () => {
       status: 409,
       body: { description: "This payment session expired unpaid; nothing can be credited to it." },
     });
-    expect(balanceHundredths(x.ctx.db, u.id)).toBe(0);
+    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(0);
     expect(await deposits(u.token)).toMatchObject([{ status: "Expired" }]);
   });
 
@@ -219,7 +219,7 @@ describe("an unpaid session on the server's clock", () => {
     x.clock.now = start + 2 * closeAfterMs;
     expect((await poll(x, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
     expect(await deposits(u.token)).toMatchObject([{ status: "Approved", closingBalance: "500.00" }]);
-    expect(balanceHundredths(x.ctx.db, u.id)).toBe(50000);
+    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(50000);
   });
 });
 
@@ -245,7 +245,7 @@ describe("malformed wallet bodies", () => {
     const r = await call(s, method, path, { token: u.token, body });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
-    expect(balanceHundredths(s.ctx.db, u.id)).toBe(100000);
+    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(100000);
   });
 
   test.each([

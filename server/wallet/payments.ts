@@ -1,5 +1,5 @@
-import type { Db } from "../context";
-import { transaction } from "../db/transaction";
+import type { LegacyDb as Db } from "../context";
+import { transactionSync as transaction } from "../db/transaction";
 import { NotFound } from "../errors";
 import { toHundredths } from "./ledger";
 import { createDeposit, decideRequest, findRequest } from "./requests";

@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { Conflict, InvalidInput, NotFound } from "../errors";
 import { insufficientBalance, postLedger, toHundredths } from "./ledger";
 

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const points = (id: number) => balanceHundredths(s.ctx.db, id) / 100;
+const points = (id: number) => balanceHundredths(s.ctx.legacyDb, id) / 100;
 const admin = (method: string, path: string, body?: unknown) =>
   call(s, method, path, { token: s.config.operatorToken, body });
 const request = { initiatedBy: "self" };

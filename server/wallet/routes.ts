@@ -40,14 +40,14 @@ function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
   const scope = `${request.method} ${request.routeOptions.url ?? request.url}`;
   return {
     run: (fn: () => { status: number; body?: unknown }) =>
-      runIdempotent(ctx.db, { userId, key, scope, body: request.body, now }, fn),
+      runIdempotent(ctx.legacyDb, { userId, key, scope, body: request.body, now }, fn),
     now,
   };
 }
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { legacyDb: db } = ctx;
   const autosettle = ctx.config.paymentAutosettleS;
   // Unpaid sessions close on the server's clock, whether or not a client still polls them.
   const timer = setInterval(() => {

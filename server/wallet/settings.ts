@@ -1,4 +1,4 @@
-import type { Db } from "../context";
+import type { LegacyDb as Db } from "../context";
 import { InvalidInput } from "../errors";
 
 /** Operator-adjustable wallet settings, kept in the settings table under "wallet.*". */

@@ -2,7 +2,7 @@
 // client-against-backend tests beside the services, so that a key, type, status or order that one side
 // reads differently from what the other side sends fails there.
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
-import { startServer } from "../../server/app";
+import { startServer } from "../../server/testing/server";
 import { lastOtp as sentOtp, noonToday } from "../../server/testing/api";
 import { registry } from "../core";
 import { AppException } from "../helpers/AppException";

@@ -1,0 +1,56 @@
+import Database from "better-sqlite3";
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+
+export type Engine = "sqlite" | "postgres";
+
+/**
+ * The database as the stores see it, on either engine. Statements are written with Kysely's `sql`
+ * tag (server/db/sql.ts), which binds every value as a parameter in the engine's own style.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- statements are raw SQL, not the typed builder
+export type Db = Kysely<{}>;
+
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
+}
+
+/** An SQLite connection as the stores use it: WAL, every commit synced, foreign keys on. */
+export function openSqliteFile(file: string): Database.Database {
+  const sqlite = new Database(file);
+  sqlite.pragma("journal_mode = WAL");
+  // Every acknowledged movement of points must survive a power cut, so each commit is synced.
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return sqlite;
+}
+
+/** One connection: SQLite has one writer anyway, and Kysely queues statements on it in order. */
+export function sqliteDb(sqlite: Database.Database): Db {
+  return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+// Counts, sums and millisecond times come back from PostgreSQL as int8/numeric text; every value
+// the stores keep fits a double exactly, so they are read as numbers like SQLite's.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections kept by this instance. */
+  poolSize?: number;
+}
+
+export function postgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
+  return new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+}
+
+export function postgresDb(pool: pg.Pool): Db {
+  return new Kysely({ dialect: new PostgresDialect({ pool }) });
+}
