@@ -3,7 +3,7 @@
 // line each way, and ends when stdin closes or after a hard limit, whatever the other side does.
 import { createInterface } from "node:readline";
 import { startServer } from "../server/testing/server";
-import { balanceHundredths } from "../server/wallet/ledger";
+import { balanceHundredthsSync as balanceHundredths } from "../server/wallet/ledger";
 import { noonToday } from "../server/testing/api";
 import { addMarket, addUser } from "../server/testing/fixtures";
 
@@ -14,7 +14,7 @@ const startPoints = Number(process.argv[3] ?? 500_000);
 const clock = { now: noonToday() };
 const server = await startServer({ logLevel: false, now: () => clock.now });
 const { ctx } = server;
-const { games } = addMarket(ctx);
+const { games } = await addMarket(ctx);
 const accounts = await Promise.all(
   Array.from({ length: users }, () => addUser(ctx, { points: startPoints })),
 );

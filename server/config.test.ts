@@ -82,7 +82,9 @@ describe("settings", () => {
   test("a restart keeps the data and does not seed again", async () => {
     const dataDir = tempDir();
     const a = await startServer({ dataDir, logLevel: false });
-    a.ctx.legacyDb.prepare("INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)").run();
+    a.ctx.legacyDb
+      .prepare("INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)")
+      .run();
     await a.close();
     const b = await startServer({ dataDir, logLevel: false });
     const count = (t: string) =>

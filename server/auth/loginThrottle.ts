@@ -57,7 +57,8 @@ export function recordLoginFailure(ctx: AppContext, contactNo: string): void {
 }
 
 export function trackedNumbers(ctx: AppContext): number {
-  return prepared<[], { n: number }>(ctx.legacyDb, "SELECT COUNT(*) AS n FROM login_failure_windows").get()!.n;
+  return prepared<[], { n: number }>(ctx.legacyDb, "SELECT COUNT(*) AS n FROM login_failure_windows").get()!
+    .n;
 }
 
 export function clearLoginFailures(ctx: AppContext, contactNo: string): void {

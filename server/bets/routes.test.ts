@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { balanceHundredths } from "../wallet/ledger";
+import { balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser, type GameKey } from "../testing/fixtures";
 
@@ -8,7 +8,7 @@ let games: Record<GameKey, number>;
 
 beforeAll(async () => {
   s = await startTestServer();
-  ({ games } = addMarket(s.ctx));
+  ({ games } = await addMarket(s.ctx));
 });
 afterAll(() => s.close());
 
@@ -24,7 +24,8 @@ function slip(gameId: number, bets: [string, string][]) {
 
 const points = (userId: number) => balanceHundredths(s.ctx.legacyDb, userId) / 100;
 const ledgerRows = (userId: number) =>
-  (s.ctx.legacyDb.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number }).n;
+  (s.ctx.legacyDb.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number })
+    .n;
 
 describe("placing bets", () => {
   test("a slip debits each bet once and answers 201 without a body", async () => {
@@ -159,7 +160,7 @@ describe("idempotency", () => {
 describe("closed games", () => {
   test("an inactive game or market is refused", async () => {
     const u = await addUser(s.ctx, { points: 100 });
-    const extra = addMarket(s.ctx);
+    const extra = await addMarket(s.ctx);
     s.ctx.legacyDb.prepare("UPDATE games SET is_active = 0 WHERE id = ?").run(extra.games.jodi);
     s.ctx.legacyDb.prepare("UPDATE markets SET is_active = 0 WHERE id = ?").run(extra.marketId);
     for (const game of [extra.games.jodi, extra.games.singleOpen]) {
@@ -170,7 +171,7 @@ describe("closed games", () => {
 
   test("a game past its close time today is refused", async () => {
     const u = await addUser(s.ctx, { points: 100 });
-    const late = addMarket(s.ctx, { closeTime: "11:59" });
+    const late = await addMarket(s.ctx, { closeTime: "11:59" });
     const r = await call(s, "POST", path, {
       token: u.token,
       body: slip(late.games.singleOpen, [["10", "1"]]),
@@ -183,7 +184,7 @@ describe("closed games", () => {
     const u = await addUser(s.ctx, { points: 1000 });
     const day = new Date(s.clock.now);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
-    const m = addMarket(s.ctx);
+    const m = await addMarket(s.ctx);
     s.ctx.legacyDb
       .prepare(
         "INSERT INTO results (market_id, result_date, open_panna, open_digit) VALUES (?, ?, '127', '0')",

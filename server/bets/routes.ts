@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
-import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
+import { idempotencyKey, runIdempotentSync as runIdempotent, sendAnswer } from "../http/idempotency";
 import { slipBody } from "./schemas";
 import { parseSlip, placeSlip } from "./slip";
 

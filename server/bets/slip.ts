@@ -3,7 +3,11 @@ import { InvalidInput } from "../errors";
 import { prepared } from "../db/transaction";
 import type { SlipBody } from "./schemas";
 import { dependsOn, isValidBetNumber, kindOfSortType, type BetKind, type Side } from "../settlement/rules";
-import { balanceHundredths, postLedger, toHundredths } from "../wallet/ledger";
+import {
+  balanceHundredthsSync as balanceHundredths,
+  postLedgerSync as postLedger,
+  toHundredths,
+} from "../wallet/ledger";
 import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
 
 export const MAX_BETS_PER_SLIP = 500;

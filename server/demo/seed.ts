@@ -1,7 +1,7 @@
 import type { AppContext } from "../context";
 import { transactionSync as transaction } from "../db/transaction";
 import { hashPassword } from "../auth/password";
-import { postLedger, toHundredths } from "../wallet/ledger";
+import { postLedgerSync as postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
 import { seedDemoChat } from "../chat/demoChat";
 import { mediaDirOf } from "../media/receive";

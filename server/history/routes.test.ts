@@ -6,7 +6,7 @@ let s: TestServer;
 let games: Record<GameKey, number>;
 beforeAll(async () => {
   s = await startTestServer();
-  ({ games } = addMarket(s.ctx));
+  ({ games } = await addMarket(s.ctx));
 });
 afterAll(() => s.close());
 

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { prepared, transactionSync as transaction } from "../db/transaction";
+import type { LegacyDb } from "../context";
+import type { Db } from "../db/engine";
+import { lockUser } from "../db/locks";
+import { one, sql } from "../db/sql";
+import { prepared, transaction, transactionSync } from "../db/transaction";
 import { HttpError } from "./errors";
-
-import type { LegacyDb as Db } from "../context";
 
 export interface Answer {
   status: number;
@@ -44,33 +46,67 @@ export function fingerprint(scope: string, body: unknown): string {
   return createHash("sha256").update(scope).update("\n").update(canonical(body)).digest("hex");
 }
 
+interface StoredAnswer {
+  fingerprint: string;
+  status: number;
+  body: string | null;
+}
+
+function replay(stored: StoredAnswer, print: string): IdempotentAnswer {
+  if (stored.fingerprint !== print) throw new HttpError(422, keyReused);
+  return {
+    status: stored.status,
+    body: stored.body === null ? undefined : (JSON.parse(stored.body) as unknown),
+    replayed: true,
+  };
+}
+
 /**
  * Runs `operation` once per (user, key) inside one transaction with the store of its answer,
  * so the ledger rows and the remembered answer commit or roll back together. A repeated key
  * returns the stored answer; the same key on another operation or body is refused with 422.
- * An operation that throws leaves nothing behind, so its key may be retried.
+ * An operation that throws leaves nothing behind, so its key may be retried. The user's row is
+ * held from the start, so the same key sent to two instances at once runs once: the second
+ * waits, then finds the first one's answer.
  */
-export function runIdempotent(
+export async function runIdempotent(
   db: Db,
+  opts: { userId: number; key: string | null; scope: string; body: unknown; now: number },
+  operation: (tx: Db) => Promise<Answer>,
+): Promise<IdempotentAnswer> {
+  const { userId, key } = opts;
+  return transaction(db, async (tx): Promise<IdempotentAnswer> => {
+    await lockUser(tx, userId);
+    if (key === null) return { ...(await operation(tx)), replayed: false };
+    const print = fingerprint(opts.scope, opts.body);
+    const stored = await one(
+      tx,
+      sql<StoredAnswer>`SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ${userId} AND key = ${key}`,
+    );
+    if (stored) return replay(stored, print);
+    const answer = await operation(tx);
+    const body = answer.body === undefined ? null : JSON.stringify(answer.body);
+    await sql`INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at)
+      VALUES (${userId}, ${key}, ${print}, ${answer.status}, ${body}, ${opts.now})`.execute(tx);
+    return { ...answer, replayed: false };
+  });
+}
+
+/** The synchronous form on the SQLite connection, for callers not yet on `runIdempotent`. */
+export function runIdempotentSync(
+  db: LegacyDb,
   opts: { userId: number; key: string | null; scope: string; body: unknown; now: number },
   operation: () => Answer,
 ): IdempotentAnswer {
   const { userId, key } = opts;
-  return transaction(db, (): IdempotentAnswer => {
+  return transactionSync(db, (): IdempotentAnswer => {
     if (key === null) return { ...operation(), replayed: false };
     const print = fingerprint(opts.scope, opts.body);
     const stored = prepared(
       db,
       "SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?",
-    ).get(userId, key) as { fingerprint: string; status: number; body: string | null } | undefined;
-    if (stored) {
-      if (stored.fingerprint !== print) throw new HttpError(422, keyReused);
-      return {
-        status: stored.status,
-        body: stored.body === null ? undefined : (JSON.parse(stored.body) as unknown),
-        replayed: true,
-      };
-    }
+    ).get(userId, key) as StoredAnswer | undefined;
+    if (stored) return replay(stored, print);
     const answer = operation();
     prepared(
       db,

@@ -24,7 +24,9 @@ const tables = [
 ];
 
 function snapshot(): string {
-  return JSON.stringify(tables.map((t) => server.ctx.legacyDb.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  return JSON.stringify(
+    tables.map((t) => server.ctx.legacyDb.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+  );
 }
 
 const big = "x".repeat(70 * 1024);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { balanceHundredths } from "../wallet/ledger";
+import { balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser, testRates, type GameKey } from "../testing/fixtures";
 
@@ -63,7 +63,7 @@ describe("settling a market", () => {
 
   beforeAll(async () => {
     for (const name of ["A", "B"] as const) {
-      const m = addMarket(s.ctx);
+      const m = await addMarket(s.ctx);
       const u = await addUser(s.ctx, { points: 1000 });
       const mine = cases.filter(([market]) => market === name);
       for (const [, key, number] of mine) await bet(u.token, m.games[key], number);
@@ -107,7 +107,7 @@ describe("settling a market", () => {
 
   test("the win list shows each win with its status and closing balance", async () => {
     const u = await addUser(s.ctx, { points: 100 });
-    const m = addMarket(s.ctx);
+    const m = await addMarket(s.ctx);
     await bet(u.token, m.games.singleOpen, "0");
     await bet(u.token, m.games.singleOpen, "1");
     await publish(m.marketId, "open", "127");
@@ -125,7 +125,7 @@ describe("settling a market", () => {
 
   test("a result settles only the bets of its own day", async () => {
     const u = await addUser(s.ctx, { points: 100 });
-    const m = addMarket(s.ctx);
+    const m = await addMarket(s.ctx);
     await bet(u.token, m.games.singleOpen, "0");
     const today = s.clock.now;
     s.clock.now = today + 24 * 3600 * 1000;

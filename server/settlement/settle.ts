@@ -1,6 +1,6 @@
 import type { AppContext, LegacyDb as Db } from "../context";
 import { Conflict } from "../errors";
-import { postLedger } from "../wallet/ledger";
+import { postLedgerSync as postLedger } from "../wallet/ledger";
 import { isWinning, kindOfSortType, rateKey, settlesOn, type Side } from "./rules";
 
 export const noRates = "No game rates are set, so bets cannot be settled.";

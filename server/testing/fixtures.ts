@@ -1,7 +1,8 @@
 // Data for backend tests: users with sessions and points, one market with every kind of game.
 import { startSession } from "../auth/sessions";
 import type { AppContext } from "../context";
-import { transactionSync as transaction } from "../db/transaction";
+import { insertId, sql } from "../db/sql";
+import { transaction } from "../db/transaction";
 import { postLedger, toHundredths } from "../wallet/ledger";
 
 let contactSeq = 0;
@@ -18,21 +19,14 @@ export async function addUser(
 ): Promise<TestUser> {
   contactSeq += 1;
   const contact = `7${String(process.pid % 10_000).padStart(4, "0")}${String(contactSeq).padStart(5, "0")}`;
-  const id = Number(
-    ctx.legacyDb
-      .prepare(
-        "INSERT INTO users (contact_no, password_hash, username, fcm_token, created_at) VALUES (?, 'x', ?, ?, ?)",
-      )
-      .run(contact, `user${contact}`, fcmToken, ctx.now()).lastInsertRowid,
+  const id = await insertId(
+    ctx.db,
+    sql<{ id: number }>`INSERT INTO users (contact_no, password_hash, username, fcm_token, created_at)
+      VALUES (${contact}, 'x', ${`user${contact}`}, ${fcmToken}, ${ctx.now()}) RETURNING id`,
   );
   if (points > 0) {
-    transaction(ctx.legacyDb, () =>
-      postLedger(ctx.legacyDb, {
-        userId: id,
-        hundredths: toHundredths(points),
-        kind: "adjust",
-        at: ctx.now(),
-      }),
+    await transaction(ctx.db, (tx) =>
+      postLedger(tx, { userId: id, hundredths: toHundredths(points), kind: "adjust", at: ctx.now() }),
     );
   }
   const { token } = await startSession(ctx, id);
@@ -85,43 +79,29 @@ export const testRates: Record<GameKey, number> = {
 };
 
 /** A market with one game of every kind and side, and a rate set ahead of any seeded one. */
-export function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
-  const { legacyDb: db } = ctx;
-  const marketId = Number(
-    db
-      .prepare(
-        "INSERT INTO markets (name, result_open_time, result_close_time) VALUES ('TEST', '13:00', '18:00')",
-      )
-      .run().lastInsertRowid,
-  );
-  const insert = db.prepare(
-    "INSERT INTO games (market_id, sort_type, side, name, special_name, bet_close_time) VALUES (?, ?, ?, ?, ?, ?)",
+export async function addMarket(ctx: AppContext, opts: { closeTime?: string } = {}) {
+  const { db } = ctx;
+  const marketId = await insertId(
+    db,
+    sql<{ id: number }>`INSERT INTO markets (name, result_open_time, result_close_time)
+      VALUES ('TEST', '13:00', '18:00') RETURNING id`,
   );
   const games = {} as Record<GameKey, number>;
   for (const [key, sortType, side] of gameDefs) {
     const name = `TEST ${key}`;
-    games[key] = Number(
-      insert.run(marketId, sortType, side, name, name, opts.closeTime ?? "23:00").lastInsertRowid,
+    games[key] = await insertId(
+      db,
+      sql<{ id: number }>`INSERT INTO games (market_id, sort_type, side, name, special_name, bet_close_time)
+        VALUES (${marketId}, ${sortType}, ${side}, ${name}, ${name}, ${opts.closeTime ?? "23:00"}) RETURNING id`,
     );
   }
   const r = testRates;
-  db.prepare(
-    `INSERT OR REPLACE INTO game_rates (id, name, open, close, jodi, single_panna_open, single_panna_close,
+  await sql`DELETE FROM game_rates WHERE id = 0`.execute(db);
+  await sql`INSERT INTO game_rates (id, name, open, close, jodi, single_panna_open, single_panna_close,
        double_panna_open, double_panna_close, triple_panna_open, triple_panna_close, half_sangam_open,
-       half_sangam_close, full_sangam) VALUES (0, 'Test', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    r.singleOpen,
-    r.singleClose,
-    r.jodi,
-    r.singlePannaOpen,
-    r.singlePannaClose,
-    r.doublePannaOpen,
-    r.doublePannaClose,
-    r.triplePannaOpen,
-    r.triplePannaClose,
-    r.halfSangamOpen,
-    r.halfSangamClose,
-    r.fullSangam,
-  );
+       half_sangam_close, full_sangam) VALUES (0, 'Test', ${r.singleOpen}, ${r.singleClose}, ${r.jodi},
+       ${r.singlePannaOpen}, ${r.singlePannaClose}, ${r.doublePannaOpen}, ${r.doublePannaClose},
+       ${r.triplePannaOpen}, ${r.triplePannaClose}, ${r.halfSangamOpen}, ${r.halfSangamClose},
+       ${r.fullSangam})`.execute(db);
   return { marketId, games };
 }

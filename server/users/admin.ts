@@ -1,5 +1,5 @@
 import type { LegacyDb as Db } from "../context";
-import { formatPoints, balanceHundredths } from "../wallet/ledger";
+import { formatPoints, balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
 import { displayName, type UserRow } from "./store";
 
 export interface AdminUser {

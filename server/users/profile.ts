@@ -3,7 +3,7 @@ import { transactionSync as transaction } from "../db/transaction";
 import { Forbidden, InvalidInput, Unauthenticated } from "../errors";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
-import { balanceHundredths, formatPoints } from "../wallet/ledger";
+import { balanceHundredthsSync as balanceHundredths, formatPoints } from "../wallet/ledger";
 import { getBankAccount } from "./bank";
 import type { PasswordBody, ProfileBody } from "./schemas";
 import { assignPushToken, displayName, findUserById, setPasswordHash, updateProfileRow } from "./store";

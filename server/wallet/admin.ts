@@ -2,7 +2,12 @@ import type { AppContext, LegacyDb as Db } from "../context";
 import { transactionSync as transaction } from "../db/transaction";
 import { NotFound } from "../errors";
 import { localStamp } from "../time";
-import { balanceHundredths, formatPoints, postLedger, toHundredths } from "./ledger";
+import {
+  balanceHundredthsSync as balanceHundredths,
+  formatPoints,
+  postLedgerSync as postLedger,
+  toHundredths,
+} from "./ledger";
 import { expireDue, type PaymentStatus } from "./payments";
 import { decideRequest, findRequest, type PointRequest, type RequestKind } from "./requests";
 

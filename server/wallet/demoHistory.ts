@@ -1,6 +1,6 @@
 import type { LegacyDb as Db } from "../context";
 import { localDay } from "../time";
-import { postLedger, toHundredths } from "./ledger";
+import { postLedgerSync as postLedger, toHundredths } from "./ledger";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -2,7 +2,11 @@ import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import { migrate } from "../db/index";
 import { InvalidInput } from "../errors";
-import { formatPoints, balanceHundredths, postLedger } from "./ledger";
+import {
+  formatPoints,
+  balanceHundredthsSync as balanceHundredths,
+  postLedgerSync as postLedger,
+} from "./ledger";
 
 function db() {
   const d = new Database(":memory:");

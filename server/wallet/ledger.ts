@@ -1,4 +1,7 @@
-import type { LegacyDb as Db } from "../context";
+import type { LegacyDb } from "../context";
+import type { Db } from "../db/engine";
+import { lockUser } from "../db/locks";
+import { insertId, one, sql } from "../db/sql";
 import { prepared } from "../db/transaction";
 import { InvalidInput } from "../errors";
 
@@ -29,44 +32,67 @@ export interface LedgerRow {
   balanceHundredths: number;
 }
 
-const lastBalance = (db: Db) =>
-  prepared<[number], { balance_hundredths: number }>(
-    db,
-    "SELECT balance_hundredths FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1",
-  );
-const insertRow = (db: Db) =>
-  prepared<[number, number, number, string, string | null, number]>(
-    db,
-    "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-
 export const insufficientBalance = "Insufficient balance.";
 
 /** Current balance in hundredths: the running balance of the user's newest ledger row. */
-export function balanceHundredths(db: Db, userId: number): number {
-  return lastBalance(db).get(userId)?.balance_hundredths ?? 0;
+export async function balanceHundredths(db: Db, userId: number): Promise<number> {
+  const row = await one(
+    db,
+    sql<{
+      balance_hundredths: number;
+    }>`SELECT balance_hundredths FROM ledger WHERE user_id = ${userId} ORDER BY id DESC LIMIT 1`,
+  );
+  return row?.balance_hundredths ?? 0;
 }
 
-/**
- * Appends one balance change. Call only inside `transaction`, so that the read of the previous
- * balance and the insert cannot be split by another writer. A change that would take the balance
- * below zero is refused and nothing is written.
- */
-export function postLedger(db: Db, entry: LedgerEntry): LedgerRow {
+function checkAmount(entry: LedgerEntry): void {
   if (!Number.isSafeInteger(entry.hundredths) || entry.hundredths === 0) {
     throw new Error(`ledger amount must be a non-zero whole number of hundredths, got ${entry.hundredths}`);
   }
-  if (!db.inTransaction) throw new Error("postLedger must run inside a transaction");
-  const after = balanceHundredths(db, entry.userId) + entry.hundredths;
+}
+
+/**
+ * Appends one balance change. Call only inside `transaction`: the user's row is held first, so
+ * that no other writer on any instance can come between the read of the previous balance and the
+ * insert. A change that would take the balance below zero is refused and nothing is written.
+ */
+export async function postLedger(db: Db, entry: LedgerEntry): Promise<LedgerRow> {
+  checkAmount(entry);
+  if (!db.isTransaction) throw new Error("postLedger must run inside a transaction");
+  await lockUser(db, entry.userId);
+  const after = (await balanceHundredths(db, entry.userId)) + entry.hundredths;
   if (after < 0) throw new InvalidInput(insufficientBalance);
-  const info = insertRow(db).run(
-    entry.userId,
-    entry.hundredths,
-    after,
-    entry.kind,
-    entry.ref ?? null,
-    entry.at,
+  const id = await insertId(
+    db,
+    sql<{
+      id: number;
+    }>`INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, ref, created_at)
+      VALUES (${entry.userId}, ${entry.hundredths}, ${after}, ${entry.kind}, ${entry.ref ?? null}, ${entry.at})
+      RETURNING id`,
   );
+  return { id, balanceHundredths: after };
+}
+
+// The synchronous forms on the SQLite connection, for callers not yet on the ones above.
+
+export function balanceHundredthsSync(db: LegacyDb, userId: number): number {
+  return (
+    prepared<[number], { balance_hundredths: number }>(
+      db,
+      "SELECT balance_hundredths FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1",
+    ).get(userId)?.balance_hundredths ?? 0
+  );
+}
+
+export function postLedgerSync(db: LegacyDb, entry: LedgerEntry): LedgerRow {
+  checkAmount(entry);
+  if (!db.inTransaction) throw new Error("postLedger must run inside a transaction");
+  const after = balanceHundredthsSync(db, entry.userId) + entry.hundredths;
+  if (after < 0) throw new InvalidInput(insufficientBalance);
+  const info = prepared<[number, number, number, string, string | null, number]>(
+    db,
+    "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(entry.userId, entry.hundredths, after, entry.kind, entry.ref ?? null, entry.at);
   return { id: Number(info.lastInsertRowid), balanceHundredths: after };
 }
 

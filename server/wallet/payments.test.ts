@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { balanceHundredths } from "./ledger";
+import { balanceHundredthsSync as balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 
@@ -182,7 +182,10 @@ describe("an unpaid session on the server's clock", () => {
     const { p } = await openAt(start);
     x.clock.now = start + closeAfterMs;
     const status = () =>
-      x.ctx.legacyDb.prepare("SELECT status FROM payments WHERE transaction_id = ?").pluck().get(p.transactionId);
+      x.ctx.legacyDb
+        .prepare("SELECT status FROM payments WHERE transaction_id = ?")
+        .pluck()
+        .get(p.transactionId);
     await vi.waitFor(() => expect(status()).toBe("expired"), { timeout: 5_000 });
   });
 

@@ -1,6 +1,6 @@
 import type { LegacyDb as Db } from "../context";
 import { Conflict, InvalidInput, NotFound } from "../errors";
-import { insufficientBalance, postLedger, toHundredths } from "./ledger";
+import { insufficientBalance, postLedgerSync as postLedger, toHundredths } from "./ledger";
 
 export type RequestKind = "deposit" | "withdrawal";
 

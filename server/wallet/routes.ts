@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser, userRequired } from "../auth/guard";
 import type { AppContext } from "../context";
-import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
+import { idempotencyKey, runIdempotentSync as runIdempotent, sendAnswer } from "../http/idempotency";
 import { registerWalletAdmin } from "./adminRoutes";
 import { autosettleDue, expireDue, paymentSession, paymentStatus, recordPayment } from "./payments";
 import { createDeposit, createWithdrawal } from "./requests";
