@@ -1,4 +1,6 @@
 import type { LegacyDb as Db } from "../context";
+import type { Db as AsyncDb } from "../db/engine";
+import { sql } from "../db/sql";
 
 export interface MarketData {
   id: number;
@@ -92,11 +94,15 @@ export function listGameRates(db: Db): Record<string, string | number>[] {
   });
 }
 
-export function insertGameRates(db: Db, name: string, rates: Record<string, number>): void {
-  const columns = rateColumns.map(([, c]) => c);
-  db.prepare(
-    `INSERT INTO game_rates (name, ${columns.join(", ")}) VALUES (?, ${columns.map(() => "?").join(", ")})`,
-  ).run(name, ...rateColumns.map(([key]) => rates[key] ?? 0));
+export async function insertGameRates(
+  db: AsyncDb,
+  name: string,
+  rates: Record<string, number>,
+): Promise<void> {
+  // The column names are this file's constants, never input.
+  const columns = sql.raw(rateColumns.map(([, c]) => c).join(", "));
+  const values = sql.join(rateColumns.map(([key]) => rates[key] ?? 0));
+  await sql`INSERT INTO game_rates (name, ${columns}) VALUES (${name}, ${values})`.execute(db);
 }
 
 export function marketName(db: Db, id: number): string | null {

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { insertId, sql } from "../db/sql";
 import { isPanna, pannaDigit } from "../settlement/rules";
 import { localDay } from "../time";
 import { insertGameRates } from "../content/records";
@@ -53,38 +54,28 @@ function specialName(market: string, kind: number, side: "open" | "close"): stri
   return `${market} ${side === "open" ? "Open" : "Close"}`;
 }
 
-export function seedDemoContent(db: Db, now: number): void {
+export async function seedDemoContent(db: Db, now: number): Promise<void> {
   const next = random(20250101);
   const pick = () => pannas[Math.floor(next() * pannas.length)]!;
-  const insertMarket = db.prepare(
-    "INSERT INTO markets (name, is_active, is_ng_type, result_open_time, result_close_time, sort_order) VALUES (?, ?, 0, ?, ?, ?)",
-  );
-  const insertGame = db.prepare(
-    "INSERT INTO games (market_id, sort_type, side, name, special_name, bet_close_time, is_active) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
-  const insertResult = db.prepare(
-    `INSERT INTO results (market_id, result_date, open_panna, open_digit, close_panna, close_digit, jodi,
-       open_published_at, close_published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  markets.forEach((m, index) => {
-    const marketId = Number(
-      insertMarket.run(m.name, m.active ? 1 : 0, m.open, m.close, index + 1).lastInsertRowid,
+  for (const [index, m] of markets.entries()) {
+    const marketId = await insertId(
+      db,
+      sql<{
+        id: number;
+      }>`INSERT INTO markets (name, is_active, is_ng_type, result_open_time, result_close_time, sort_order)
+        VALUES (${m.name}, ${m.active ? 1 : 0}, 0, ${m.open}, ${m.close}, ${index + 1}) RETURNING id`,
     );
-    for (const kind of kinds) {
-      for (const side of kind.sides) {
+    const games = kinds.flatMap((kind) =>
+      kind.sides.map((side) => {
         // One game of an active market is switched off, to show how the lists grey it out.
         const active = m.active && !(m.name === "GOLDEN NIGHT" && kind.sortType === 1 && side === "close");
-        insertGame.run(
-          marketId,
-          kind.sortType,
-          side,
-          kind.name,
-          specialName(m.name, kind.sortType, side),
-          DEMO_BET_CLOSE,
-          active ? 1 : 0,
-        );
-      }
-    }
+        const special = specialName(m.name, kind.sortType, side);
+        return sql`(${marketId}, ${kind.sortType}, ${side}, ${kind.name}, ${special}, ${DEMO_BET_CLOSE}, ${active ? 1 : 0})`;
+      }),
+    );
+    await sql`INSERT INTO games (market_id, sort_type, side, name, special_name, bet_close_time, is_active)
+      VALUES ${sql.join(games)}`.execute(db);
+    const results = [];
     for (let back = HISTORY_DAYS; back >= 0; back--) {
       const at = now - back * 24 * 3600 * 1000;
       const day = localDay(at);
@@ -93,21 +84,18 @@ export function seedDemoContent(db: Db, now: number): void {
       const share = back === 0 ? m.today : m.active || back > 30 ? "both" : "none";
       if (share === "none") continue;
       const closeOut = share === "both";
-      insertResult.run(
-        marketId,
-        day,
-        open,
-        pannaDigit(open),
-        closeOut ? close : null,
-        closeOut ? pannaDigit(close) : null,
-        closeOut ? pannaDigit(open) + pannaDigit(close) : null,
-        at,
-        closeOut ? at : null,
+      results.push(
+        sql`(${marketId}, ${day}, ${open}, ${pannaDigit(open)}, ${closeOut ? close : null},
+          ${closeOut ? pannaDigit(close) : null}, ${closeOut ? pannaDigit(open) + pannaDigit(close) : null},
+          ${at}, ${closeOut ? at : null})`,
       );
     }
-  });
+    if (results.length > 0)
+      await sql`INSERT INTO results (market_id, result_date, open_panna, open_digit, close_panna, close_digit, jodi,
+        open_published_at, close_published_at) VALUES ${sql.join(results)}`.execute(db);
+  }
 
-  insertGameRates(db, "Main Market Rates", {
+  await insertGameRates(db, "Main Market Rates", {
     open: 9.5,
     close: 9.5,
     jodi: 95,
@@ -122,15 +110,11 @@ export function seedDemoContent(db: Db, now: number): void {
     fullSangam: 10000,
   });
 
-  const notice = db.prepare("INSERT INTO notices (name, description, created_at) VALUES (?, ?, ?)");
-  notice.run(
-    "Welcome to Orvalo Gold",
-    "Results of every market are published here as soon as they are declared.",
-    now,
-  );
-  notice.run(
-    "Withdrawals",
-    "Withdrawal requests are paid to your bank account or UPI ID between 10 AM and 6 PM.",
-    now,
-  );
+  for (const [name, description] of [
+    ["Welcome to Orvalo Gold", "Results of every market are published here as soon as they are declared."],
+    ["Withdrawals", "Withdrawal requests are paid to your bank account or UPI ID between 10 AM and 6 PM."],
+  ])
+    await sql`INSERT INTO notices (name, description, created_at) VALUES (${name}, ${description}, ${now})`.execute(
+      db,
+    );
 }
