@@ -82,9 +82,15 @@ export async function buildApp(
     forceCloseConnections: true,
   });
   const now = options.now ?? (() => Date.now());
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, now });
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    now,
+    onIdleError: (summary) => app.log.warn(summary, "the database ended an idle connection"),
+  });
   const checkpointer =
     database.sqlite && database.sqliteFile ? startCheckpointer(database.sqlite, database.sqliteFile) : null;
+  const hub = new PushHub(database.db, { now, log: app.log });
   const ctx: AppContext = {
     db: database.db,
     engine: database.engine,
@@ -92,30 +98,37 @@ export async function buildApp(
     legacyDb: database.sqlite!,
     config,
     blobs: new FolderBlobStore(config.dataDir),
-    push: new PushHub(database.sqlite!),
+    push: hub,
     now,
     log: app.log,
   };
   app.addHook("onClose", async () => {
+    await hub.stop();
     await checkpointer?.stop();
     await database.close();
   });
+  try {
+    await hub.start(database.pool);
+    installErrorHandling(app);
+    installBodyParsers(app);
+    installBearerAuth(app, ctx);
+    await seedIfEmpty(ctx);
 
-  installErrorHandling(app);
-  installBodyParsers(app);
-  installBearerAuth(app, ctx);
-  await seedIfEmpty(ctx);
-
-  for (const mod of modules) {
-    await app.register(async (scope) => mod.register(scope, ctx));
-  }
-  await app.register(async (admin) => {
-    admin.addHook("onRequest", async (request) => requireOperator(request));
     for (const mod of modules) {
-      const registerAdmin = mod.registerAdmin;
-      if (registerAdmin) await admin.register(async (scope) => registerAdmin(scope, ctx));
+      await app.register(async (scope) => mod.register(scope, ctx));
     }
-  });
-  await registerClient(app, ctx, await makeExpiredPlaceholderToken());
+    await app.register(async (admin) => {
+      admin.addHook("onRequest", async (request) => requireOperator(request));
+      for (const mod of modules) {
+        const registerAdmin = mod.registerAdmin;
+        if (registerAdmin) await admin.register(async (scope) => registerAdmin(scope, ctx));
+      }
+    });
+    await registerClient(app, ctx, await makeExpiredPlaceholderToken());
+  } catch (e) {
+    // Nothing may stay open behind a server that did not start: the pool, the listener, the file.
+    await app.close();
+    throw e;
+  }
   return { app, ctx };
 }

@@ -45,8 +45,11 @@ export interface PushMessage {
 export interface PushSink {
   readonly token: string;
   readonly topics: ReadonlySet<string>;
-  /** Returns false when the connection cannot take more (it is then dropped). */
-  send(message: PushMessage): boolean;
+  /**
+   * Returns false when the connection cannot take more (it is then dropped). `eventId` is the
+   * stored event's place in the order of publication, for the stream to name when it reconnects.
+   */
+  send(message: PushMessage, eventId?: number): boolean;
   heartbeat(): boolean;
   close(): void;
 }
@@ -56,9 +59,10 @@ export interface PushChannel {
   readonly connectionCount: number;
   /**
    * Adds a connection; the oldest one of the same token gives way when that token is at its cap.
-   * Throws when the server holds as many connections as it takes.
+   * Throws when the server holds as many connections as it takes. With `lastEventId` the connection
+   * first gets the stored messages after that event that were meant for it.
    */
-  add(sink: PushSink): void;
+  add(sink: PushSink, lastEventId?: number): void;
   /** Removes a connection (idempotent) and closes it. */
   drop(sink: PushSink): void;
   publishTopic(topic: string, msg: PushPayload): void;

@@ -47,8 +47,27 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
-export function postgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
-  return new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+/**
+ * What may be logged of a database error: its message and code. The client objects that pg hangs
+ * on connection errors carry the connection's password.
+ */
+export function dbErrorSummary(error: unknown): { message: string; code?: string } {
+  const e = error as { message?: unknown; code?: unknown } | null;
+  return {
+    message: typeof e?.message === "string" ? e.message : String(error),
+    ...(typeof e?.code === "string" ? { code: e.code } : {}),
+  };
+}
+
+export function postgresPool(
+  url: string,
+  options: PostgresOptions & { onIdleError?: (summary: { message: string; code?: string }) => void } = {},
+): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  // An idle connection that the server ends (restart, failover) must not take the process down;
+  // the pool replaces it on the next query.
+  pool.on("error", (error) => options.onIdleError?.(dbErrorSummary(error)));
+  return pool;
 }
 
 export function postgresDb(pool: pg.Pool): Db {

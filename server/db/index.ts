@@ -38,9 +38,11 @@ export async function openDatabase(options: {
   databaseUrl: string | null;
   dataDir: string;
   now: () => number;
+  /** Told when the server ends an idle connection. */
+  onIdleError?: (summary: { message: string; code?: string }) => void;
 }): Promise<OpenedDatabase> {
   if (options.databaseUrl) {
-    const pool = postgresPool(options.databaseUrl);
+    const pool = postgresPool(options.databaseUrl, { onIdleError: options.onIdleError });
     try {
       await migratePostgres(pool, migrationDirs("postgres"), options.now);
     } catch (e) {

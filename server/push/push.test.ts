@@ -70,6 +70,35 @@ describe("push stream", () => {
     await until(() => server.ctx.push.connectionCount === 0);
   });
 
+  test("a stream that reconnects with Last-Event-ID gets what it missed, in order, once, and only its own", async () => {
+    const token = "device-r-0123456789abcdef";
+    const url = `${server.url}/v3/push/stream?token=${token}&topics=marketResults`;
+    const first = await openSse(url);
+    await until(() => server.ctx.push.connectionCount >= 1);
+    server.ctx.push.publishTopic("marketResults", { data: { n: "1" } });
+    expect((await first.next()).data).toEqual({ n: "1" });
+    const seen = first.lastId!;
+    expect(seen).toMatch(/^\d+$/);
+    first.close();
+    await until(() => server.ctx.push.connectionCount === 0);
+
+    server.ctx.push.publishTopic("marketResults", { data: { n: "2" } });
+    server.ctx.push.publishTopic("otherNotifications", { data: { n: "not mine" } });
+    server.ctx.push.sendToToken(token, { data: { n: "3" } });
+    server.ctx.push.sendToToken("device-x-0123456789abcdef", { data: { n: "not mine either" } });
+    const again = await openSse(url, { "Last-Event-ID": seen });
+    try {
+      expect((await again.next()).data).toEqual({ n: "2" });
+      expect((await again.next()).data).toEqual({ n: "3" });
+      server.ctx.push.publishTopic("marketResults", { data: { n: "4" } });
+      expect((await again.next()).data).toEqual({ n: "4" });
+      expect(again.events).toEqual([]);
+    } finally {
+      again.close();
+    }
+    await until(() => server.ctx.push.connectionCount === 0);
+  });
+
   test("closing the server ends open streams instead of waiting on them", async () => {
     const own = await startTestServer();
     const dev = await openSse(
@@ -151,11 +180,13 @@ describe("push hub", () => {
     }
   });
 
-  test("a user without a registered device gets nothing", () => {
-    const hub = new PushHub(server.ctx.legacyDb);
+  test("a user without a registered device gets nothing", async () => {
+    const hub = new PushHub(server.ctx.db);
+    await hub.start();
     const sink = new FakeSink("some-device-token-123");
     hub.add(sink);
     hub.sendToUser(987654, { data: { type: "chat" } });
+    await hub.stop();
     expect(sink.received).toEqual([]);
     hub.closeAll();
   });

@@ -15,7 +15,15 @@ const MAX_TOPICS = 16;
 const streamQuery = Type.Object({
   token: Type.String({ pattern: TOKEN_RE.source, description: "A device token is required." }),
   topics: Type.Optional(Type.String({ maxLength: MAX_TOPICS * 65 })),
+  /** For clients that reconnect by hand; a browser's EventSource sends the Last-Event-ID header. */
+  lastEventId: Type.Optional(Type.String({ maxLength: 20 })),
 });
+
+/** The stored event a reconnecting stream last got; ids of another form (older servers) are ignored. */
+function lastEventIdOf(header: string | string[] | undefined, query: string | undefined): number | undefined {
+  const raw = query ?? (Array.isArray(header) ? header[0] : header);
+  return raw !== undefined && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
+}
 
 export function parseTopics(raw: string | undefined): Set<string> {
   const topics = new Set<string>();
@@ -39,7 +47,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
     const sink = new SseSink(token, topics, reply.raw);
     try {
-      ctx.push.add(sink);
+      ctx.push.add(sink, lastEventIdOf(request.headers["last-event-id"], request.query.lastEventId));
     } catch (e) {
       if (e instanceof PushCapacityError) throw new Unavailable("Push service is busy. Please retry later.");
       throw e;

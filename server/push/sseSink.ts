@@ -25,8 +25,8 @@ export class SseSink implements PushSink {
     this.write("retry: 5000\n: connected\n\n");
   }
 
-  send(message: PushMessage): boolean {
-    return this.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
+  send(message: PushMessage, eventId?: number): boolean {
+    return this.write(`id: ${eventId ?? message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
   }
 
   heartbeat(): boolean {
