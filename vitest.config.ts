@@ -14,6 +14,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: "sqlite",
+          // The postgres project's set-up names its server in the environment; these files stay on SQLite.
+          env: { ORVALO_TEST_POSTGRES_URL: "" },
           include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
