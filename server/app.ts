@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
+import { DatabaseBlobStore } from "./blobs/databaseBlobStore";
 import { FolderBlobStore } from "./blobs/folderBlobStore";
 import type { ServerConfig } from "./config";
 import type { AppContext } from "./context";
@@ -97,7 +98,10 @@ export async function buildApp(
     // Until every store is on `db`, the PostgreSQL engine has no synchronous connection to give.
     legacyDb: database.sqlite!,
     config,
-    blobs: new FolderBlobStore(config.dataDir),
+    blobs:
+      config.blobStore === "database"
+        ? new DatabaseBlobStore(database.db, now)
+        : new FolderBlobStore(config.dataDir),
     push: hub,
     now,
     log: app.log,

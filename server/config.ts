@@ -9,6 +9,11 @@ export interface ServerConfig {
   dataDir: string;
   /** PostgreSQL (`postgres://…`) shared by every instance; unset, SQLite in dataDir. */
   databaseUrl: string | null;
+  /**
+   * Where chat media and the update package live: "folder" (the data folder; one machine) or
+   * "database" (PostgreSQL, shared by every instance).
+   */
+  blobStore: "folder" | "database";
   demoContact: string;
   demoPassword: string;
   operatorToken: string;
@@ -67,6 +72,16 @@ function parseDatabaseUrl(value: string | null | undefined): string | null {
   // The address may hold a password: the message names the setting, not its value.
   if (!url || !/^postgres(ql)?:$/.test(url.protocol))
     throw new Error("DATABASE_URL must be a postgres:// address (leave it unset for SQLite)");
+  return value;
+}
+
+function parseBlobStore(
+  value: string | undefined,
+  databaseUrl: string | null | undefined,
+): "folder" | "database" {
+  if (value === undefined || value === "folder") return "folder";
+  if (value !== "database") throw new Error(`BLOB_STORE must be "folder" or "database", got "${value}"`);
+  if (!databaseUrl) throw new Error('BLOB_STORE "database" needs DATABASE_URL (PostgreSQL)');
   return value;
 }
 
@@ -144,6 +159,10 @@ export function loadServerConfig(
     host,
     dataDir,
     databaseUrl: parseDatabaseUrl(
+      overrides.databaseUrl !== undefined ? overrides.databaseUrl : nonEmpty(env.DATABASE_URL),
+    ),
+    blobStore: parseBlobStore(
+      overrides.blobStore ?? nonEmpty(env.BLOB_STORE),
       overrides.databaseUrl !== undefined ? overrides.databaseUrl : nonEmpty(env.DATABASE_URL),
     ),
     demoContact: overrides.demoContact ?? nonEmpty(env.DEMO_CONTACT) ?? "9876543210",

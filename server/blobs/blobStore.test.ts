@@ -3,12 +3,31 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
-import { afterAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { openDatabase, type OpenedDatabase } from "../db/index";
+import { createDatabase } from "../testing/postgres";
+import { TEST_POSTGRES_ENV } from "../testing/postgres";
 import { InvalidBlobKey, underPrefix, type BlobStore } from "./blobStore";
+import { DatabaseBlobStore } from "./databaseBlobStore";
 import { FolderBlobStore } from "./folderBlobStore";
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
+
+// The database store needs PostgreSQL: it joins the table on the run that has one.
+const postgresUrl = process.env[TEST_POSTGRES_ENV];
+let database: OpenedDatabase | null = null;
+let dropDatabase: (() => Promise<void>) | null = null;
+beforeAll(async () => {
+  if (!postgresUrl) return;
+  const created = await createDatabase(postgresUrl);
+  dropDatabase = created.drop;
+  database = await openDatabase({ databaseUrl: created.url, dataDir: tmpdir(), now: () => Date.now() });
+});
+afterAll(async () => {
+  await database?.close();
+  await dropDatabase?.();
+});
 
 /** Every store the backend can run on; a new one joins this table. */
 const stores: [string, () => BlobStore][] = [
@@ -20,6 +39,9 @@ const stores: [string, () => BlobStore][] = [
       return new FolderBlobStore(root);
     },
   ],
+  ...(postgresUrl
+    ? ([["database", () => new DatabaseBlobStore(database!.db)]] as [string, () => BlobStore][])
+    : []),
 ];
 
 const bytes = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256));
@@ -39,7 +61,10 @@ async function* pieces(data: Buffer, failAfter = false) {
 }
 
 describe.each(stores)("%s blob store", (_name, make) => {
-  const store = make();
+  let store: BlobStore;
+  beforeAll(() => {
+    store = make();
+  });
 
   test("a put answers size and SHA-256; reads give the whole blob or a span", async () => {
     expect(await store.put("a/whole.bin", pieces(bytes))).toEqual({
