@@ -11,7 +11,10 @@ export interface AudioRecorder {
   /** Whether the microphone may be used; asks the user when needed. */
   hasPermission(): Promise<boolean>;
   start(path: string, settings: RecordingSettings): Promise<void>;
-  /** Ends the recording and writes the file; its path, or null when nothing was recording. */
+  /**
+   * Ends the recording and writes the file; its path, or null when nothing was recording or the
+   * microphone gave nothing (then no file is written).
+   */
   stop(): Promise<string | null>;
   /** Stops any recording without writing it and releases the microphone. */
   dispose(): void;

@@ -8,6 +8,17 @@ function microphoneConstraints(settings: RecordingSettings): MediaTrackConstrain
   return { sampleRate: { ideal: settings.sampleRate }, channelCount: { ideal: settings.numChannels } };
 }
 
+/** How long the microphone may take to give its first sound; after that the recording counts anyway. */
+export const firstSoundWaitMs = 3000;
+
+interface Recording {
+  recorder: MediaRecorder;
+  /** This recorder's own data: a stopped one's last chunk never lands in the next recording. */
+  chunks: Blob[];
+  path: string;
+  startedAt: number;
+}
+
 /**
  * MediaRecorder on the microphone; the recording is written to the temporary files when it stops,
  * with the time it ran written into its header as its length.
@@ -15,10 +26,7 @@ function microphoneConstraints(settings: RecordingSettings): MediaTrackConstrain
 export function createWebAudioRecorder(files: TempFiles) {
   const format = recordingFormat();
   let stream: MediaStream | null = null;
-  let recorder: MediaRecorder | null = null;
-  let chunks: Blob[] = [];
-  let path: string | null = null;
-  let startedAt = 0;
+  let current: Recording | null = null;
 
   const release = () => {
     for (const track of stream?.getTracks() ?? []) track.stop();
@@ -47,42 +55,52 @@ export function createWebAudioRecorder(files: TempFiles) {
     async start(target: string, settings: RecordingSettings) {
       release();
       stream = await navigator.mediaDevices.getUserMedia({ audio: microphoneConstraints(settings) });
-      chunks = [];
-      recorder = new MediaRecorder(stream, {
+      const recorder = new MediaRecorder(stream, {
         ...(format.mimeType ? { mimeType: format.mimeType } : {}),
         audioBitsPerSecond: settings.bitRate,
       });
+      const recording: Recording = { recorder, chunks: [], path: target, startedAt: performance.now() };
       recorder.addEventListener("dataavailable", (e) => {
-        if (e.data.size > 0) chunks.push(e.data);
+        if (e.data.size > 0) recording.chunks.push(e.data);
       });
-      path = target;
-      recorder.start(1000);
-      startedAt = performance.now();
+      current = recording;
+      // Chromium says "start" at its first write, once the microphone's sound is encoded; stopped
+      // before that, the file is empty. The recording counts from there, or stops short of it.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, firstSoundWaitMs);
+        function done() {
+          clearTimeout(timer);
+          for (const type of ["start", "stop", "error"]) recorder.removeEventListener(type, done);
+          resolve();
+        }
+        for (const type of ["start", "stop", "error"]) recorder.addEventListener(type, done);
+        recorder.start(1000);
+      });
+      recording.startedAt = performance.now();
     },
     async stop() {
-      const current = recorder;
-      const target = path;
-      recorder = null;
-      path = null;
-      if (!current || target === null) return null;
-      const ranMs = performance.now() - startedAt;
-      if (current.state !== "inactive") {
+      const recording = current;
+      current = null;
+      if (!recording) return null;
+      const { recorder, chunks, path } = recording;
+      const ranMs = performance.now() - recording.startedAt;
+      if (recorder.state !== "inactive") {
         await new Promise<void>((resolve) => {
-          current.addEventListener("stop", () => resolve(), { once: true });
-          current.stop();
+          recorder.addEventListener("stop", () => resolve(), { once: true });
+          recorder.stop();
         });
       }
       release();
-      const recording = new Blob(chunks, { type: current.mimeType || format.mimeType });
-      chunks = [];
-      await files.write(target, await withDuration(recording, ranMs));
-      return target;
+      // Nothing came from the microphone: no file, so nothing is sent.
+      if (chunks.length === 0) return null;
+      const blob = new Blob(chunks, { type: recorder.mimeType || format.mimeType });
+      await files.write(path, await withDuration(blob, ranMs));
+      return path;
     },
     dispose() {
+      const recorder = current?.recorder;
       if (recorder && recorder.state !== "inactive") recorder.stop();
-      recorder = null;
-      path = null;
-      chunks = [];
+      current = null;
       release();
     },
   } satisfies AudioRecorder;

@@ -15,6 +15,7 @@ export const chatTexts = {
   permissionTitle: "Permission required",
   micPermission: "Microphone permission is required to record voice messages.",
   recordingCapped: "Recording reached 2 minutes and was sent.",
+  nothingRecorded: "Nothing was recorded. Please try again.",
   noLocalFile: "No local file to retry upload.",
   updating: "Updating messages",
   hint: "Type a message",

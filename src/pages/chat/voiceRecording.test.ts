@@ -83,6 +83,23 @@ describe("voice recording states", () => {
     expect(world.notices).toEqual([{ message: "Recording reached 2 minutes and was sent." }]);
   });
 
+  it.each([
+    { name: "a stop", end: () => voice.stop() },
+    {
+      name: "the 120 s cap",
+      end: async () => {
+        platform.clock.advance(120_000);
+        await vi.waitFor(() => expect(voice.state).toBe("idle"));
+      },
+    },
+  ])("$name of a recording that got nothing sends nothing and says so", async ({ end }) => {
+    platform.audioRecorder.writesFile = false;
+    await voice.start();
+    await end();
+    expect(after()).toEqual(idle);
+    expect(world.notices).toEqual([{ message: "Nothing was recorded. Please try again." }]);
+  });
+
   it("cancel is taken only while recording, and deletes the file", async () => {
     await voice.cancel();
     expect(platform.audioRecorder.stops).toBe(0);

@@ -92,8 +92,8 @@ export class VoiceRecording {
     this.timer = this.clock.setInterval(() => this.tick(), 1000);
   }
 
-  /** Stops the recording and sends it, when its file was written. */
-  async stop(): Promise<void> {
+  /** Stops the recording and sends it, when its file was written; `capped`: the time cap stopped it. */
+  async stop(capped = false): Promise<void> {
     if (this.state === "starting") this.stopAsked = true;
     if (this.state !== "recording") return;
     this.moveTo("stopping");
@@ -112,6 +112,9 @@ export class VoiceRecording {
         void this.sender.sendVoice(seconds, path);
         this.path = null;
         this.moveTo("stopping", 0);
+        if (capped) customGetSnackbar(t.recordingCapped);
+      } else {
+        customGetSnackbar(t.nothingRecorded);
       }
     } finally {
       this.moveTo("idle");
@@ -157,10 +160,8 @@ export class VoiceRecording {
     });
     if (this.seconds < recordingCapSeconds) return;
     this.cancelTimer();
-    if (this.state === "recording") {
-      void this.stop();
-      customGetSnackbar(t.recordingCapped);
-    }
+    // The notice waits for the recorder: it says "sent" only of a recording that is.
+    if (this.state === "recording") void this.stop(true);
   }
 
   private moveTo(
