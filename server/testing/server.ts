@@ -9,6 +9,23 @@ import { testDatabase } from "./postgres";
 
 export type StartOverrides = Partial<ServerConfig> & BuildOptions;
 
+// Servers started on one data folder share its data, also across a restart: on the PostgreSQL run,
+// one database per folder, left for the throwaway server to take away at the end of the run.
+const byDataDir = new Map<string, Promise<string | null>>();
+
+async function databaseFor(
+  dataDir: string | undefined,
+): Promise<{ url: string; release(): Promise<void> } | null> {
+  if (dataDir === undefined) {
+    const own = await testDatabase();
+    return own && { url: own.url, release: () => own.drop() };
+  }
+  let url = byDataDir.get(dataDir);
+  if (!url) byDataDir.set(dataDir, (url = testDatabase().then((d) => d?.url ?? null)));
+  const shared = await url;
+  return shared === null ? null : { url: shared, release: async () => {} };
+}
+
 /**
  * Starts a server on 127.0.0.1 (port 0 = any free port). Without a dataDir it works in a fresh
  * temporary folder that is removed on close. The environment is not read: tests get the defaults.
@@ -21,11 +38,11 @@ export async function startServer(overrides: StartOverrides = {}): Promise<{
 }> {
   const { now, ...settings } = overrides;
   const tempDir = settings.dataDir === undefined ? mkdtempSync(join(tmpdir(), "orvalo-")) : null;
-  // A run of the tests against PostgreSQL gives each server a database of its own.
-  const database = settings.databaseUrl === undefined ? await testDatabase() : null;
+  // A run of the tests against PostgreSQL gives each data folder a database of its own.
+  const database = settings.databaseUrl === undefined ? await databaseFor(settings.dataDir) : null;
   const removeTemporary = async () => {
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-    await database?.drop();
+    await database?.release();
   };
   const config = loadServerConfig(
     {},
