@@ -23,6 +23,28 @@ const layers = [
 
 const tests = "\\.test\\.tsx?$";
 
+/**
+ * The operator console's layers (console/), lowest first, under the same rule; console/main.tsx
+ * stands on top. It and the phone client share only modules below the screens.
+ */
+const consoleLayers = [
+  "platform", // the browser facilities the console uses
+  "helpers", // pure rules (pannas, chat request messages)
+  "api", // the console routes' calls and bodies
+  "services", // session, navigation, the live stream, paged lists
+  "components", // shared display components
+  "pages", // one folder per screen
+  "app", // the shell and its sections
+];
+
+const consoleLayerRules = consoleLayers.slice(0, -1).map((layer, i) => ({
+  name: `console-${layer}`,
+  comment: `console/${layer}/ may import only from ${consoleLayers.slice(0, i + 1).join(", ")}.`,
+  severity: "error",
+  from: { path: `^console/${layer}/`, pathNot: tests },
+  to: { path: `^console/(${consoleLayers.slice(i + 1).join("|")})/|^console/main\\.tsx$` },
+}));
+
 // Route modules of the backend: server/<resource>/routes.ts, adminRoutes.ts and the like.
 const serverRoutes = "^server/[^/]+/(routes|[a-z][A-Za-z]*Routes)\\.ts$";
 
@@ -79,6 +101,37 @@ module.exports = {
   forbidden: [
     ...layerRules,
     ...serverLayerRules,
+    ...consoleLayerRules,
+    {
+      name: "console-not-client-screens",
+      comment:
+        "The console uses the phone client's lower modules at most (core, helpers, models), never its " +
+        "screens, shell or what only screens share.",
+      severity: "error",
+      from: { path: "^console/" },
+      to: { path: "^src/(pages|routing|app|features|components)/|^src/(main\\.tsx|sw\\.ts)$" },
+    },
+    {
+      name: "client-not-console-screens",
+      comment: "The phone client never imports the console's screens or shell.",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^console/(pages|app)/|^console/main\\.tsx$" },
+    },
+    {
+      name: "console-page-to-page",
+      comment: "A console page does not import another page; what two share lives lower down.",
+      severity: "error",
+      from: { path: "^console/pages/([^/]+)/", pathNot: tests },
+      to: { path: "^console/pages/[^/]+/", pathNot: "^console/pages/$1/" },
+    },
+    {
+      name: "console-not-server",
+      comment: "The console meets the backend only through its routes.",
+      severity: "error",
+      from: { path: "^console/", pathNot: tests },
+      to: { path: "^server/" },
+    },
     {
       name: "layer-app",
       comment: "Nothing but src/main.tsx starts the application.",

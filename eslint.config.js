@@ -46,7 +46,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/**/*.{ts,tsx}"],
+    files: ["src/**/*.{ts,tsx}", "console/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
     plugins: { "react-hooks": reactHooks },
     rules: {
@@ -64,6 +64,11 @@ export default tseslint.config(
       "src/**/*.test.ts",
       "src/**/*.test.tsx",
     ],
+    rules: { "no-restricted-globals": "off" },
+  },
+  {
+    // The operator console keeps the same rule: browser facilities only through console/platform.
+    files: ["console/platform/**", "console/main.tsx", "console/testing/**", "console/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-globals": "off" },
   },
   {

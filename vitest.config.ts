@@ -16,7 +16,14 @@ export default defineConfig({
           name: "sqlite",
           // The postgres project's set-up names its server in the environment; these files stay on SQLite.
           env: { ORVALO_TEST_POSTGRES_URL: "" },
-          include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "src/**/*.test.tsx",
+            "console/**/*.test.ts",
+            "console/**/*.test.tsx",
+            "server/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
         },
       },
       {
