@@ -59,6 +59,30 @@ export async function secureStoreValue(page: Page, key: string): Promise<string 
   }, key);
 }
 
+/** Reads a value of the app's plain preferences in the page (IndexedDB, which the service worker reads too). */
+export async function preferenceValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    // Opening a database that is not there would make an empty one in the app's way.
+    if (!(await indexedDB.databases()).some((d) => d.name === "orvalo-preferences")) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("orvalo-preferences");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (!db.objectStoreNames.contains("values")) {
+      db.close();
+      return null;
+    }
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction("values").objectStore("values").get(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return typeof value === "string" ? value : null;
+  }, key);
+}
+
 /** Resolves once the layout has registered the device's push token and the stream for it is open. */
 export function pushReady(page: Page): Promise<unknown> {
   return Promise.all([

@@ -1,4 +1,5 @@
 import { expect, screenshot, test } from "./fixtures";
+import { preferenceValue } from "./push";
 import {
   createAccount,
   field,
@@ -86,13 +87,13 @@ test("the switch shows On with nothing stored; off stores 0 in the plain prefere
   const toggle = page.getByRole("switch", { name: "Notification" });
   await expect(toggle).toBeChecked();
   await expect(page.getByText("On", { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("orvalo.NOTIFICATIONS"))).toBeNull();
+  expect(await preferenceValue(page, "NOTIFICATIONS")).toBeNull();
 
   await toggle.click();
   await expect(page.getByText("Notifications disabled.")).toBeVisible();
   await expect(toggle).not.toBeChecked();
   await expect(page.getByText("Off", { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("orvalo.NOTIFICATIONS"))).toBe("0");
+  expect(await preferenceValue(page, "NOTIFICATIONS")).toBe("0");
 
   // A new visit reads it back.
   await openMenuEntry(page, "Home");

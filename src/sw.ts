@@ -1,13 +1,23 @@
 // The service worker: the shell and every page chunk of this build from the cache, navigations
-// answered with the cached index.html, and taps on the notifications the client shows.
+// answered with the cached index.html, Web Push messages, and taps on the notifications the client shows.
 // It never skips waiting: a new build takes over when every window of the old one has closed,
 // so no running page loses the chunks it may still load.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { WebHandledMessages } from "./platform/handledMessages.web";
+import { WebLocalNotifications } from "./platform/localNotifications.web";
+import { WebPreferences } from "./platform/preferences.web";
+import { parsePushMessage } from "./platform/push";
+import { securePushStore } from "./platform/pushStore";
+import { WebSecureStore } from "./platform/secureStore.web";
+import { WebPushRegistrar, type PushManagerLike } from "./platform/webPushSubscription.web";
+import { handleWorkerPush } from "./services/backgroundPush";
 
 interface WindowClientLike {
   readonly url: string;
+  readonly visibilityState: DocumentVisibilityState;
   focus(): Promise<unknown>;
+  postMessage(data: unknown): void;
 }
 
 interface ExtendableEventLike extends Event {
@@ -18,6 +28,10 @@ interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: Notification;
 }
 
+interface PushEventLike extends ExtendableEventLike {
+  readonly data: { json(): unknown } | null;
+}
+
 declare global {
   // The build writes the list of this build's files in place of this name.
   interface Window {
@@ -26,12 +40,18 @@ declare global {
 }
 
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly pushManager: PushManagerLike;
+    showNotification(title: string, options?: NotificationOptions): Promise<void>;
+  };
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     openWindow(url: string): Promise<unknown>;
   };
   addEventListener(type: "notificationclick", fn: (event: NotificationEventLike) => void): void;
+  addEventListener(type: "push", fn: (event: PushEventLike) => void): void;
+  addEventListener(type: "pushsubscriptionchange", fn: (event: ExtendableEventLike) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -56,4 +76,53 @@ worker.addEventListener("notificationclick", (event) => {
       else await worker.clients.openWindow(scope);
     })(),
   );
+});
+
+// The page's own stores, opened here by the same names: the secure store for the reload flags and the push
+// registration, the preferences for the "NOTIFICATIONS" switch, and the ids of the messages handled.
+const secureStore = new WebSecureStore();
+const preferences = new WebPreferences();
+const handled = new WebHandledMessages();
+const picture = (path: string) => new URL(path, worker.registration.scope).href;
+const localNotifications = new WebLocalNotifications({
+  pictures: {
+    "@drawable/ic_notification": picture("icons/notification-badge.png"),
+    "@drawable/ic_app_icon": picture("icons/icon-192.png"),
+  },
+  registration: async () => worker.registration,
+});
+
+async function visibleWindows(): Promise<readonly WindowClientLike[]> {
+  const scope = worker.registration.scope;
+  const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  return windows.filter((w) => w.url.startsWith(scope) && w.visibilityState === "visible");
+}
+
+worker.addEventListener("push", (event) => {
+  let message = null;
+  try {
+    message = parsePushMessage(event.data?.json());
+  } catch {
+    // Not JSON: not ours.
+  }
+  if (!message) return;
+  event.waitUntil(
+    handleWorkerPush(message, {
+      secureStore,
+      preferences,
+      localNotifications,
+      visibleWindows,
+      claim: (id) => handled.claim(id),
+    }),
+  );
+});
+
+// The push service replaced or ended the subscription: subscribe again with the key last registered and
+// tell the backend, with the token and topics the page keeps.
+worker.addEventListener("pushsubscriptionchange", (event) => {
+  const registrar = new WebPushRegistrar({
+    store: securePushStore(secureStore),
+    pushManager: async () => worker.registration.pushManager,
+  });
+  event.waitUntil(registrar.sync().catch((error: unknown) => console.warn("Push: renewal failed:", error)));
 });

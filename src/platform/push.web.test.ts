@@ -214,3 +214,122 @@ describe("WebPush", () => {
     expect(open()).toHaveLength(0);
   });
 });
+
+describe("WebPush beside the stream", () => {
+  /** The shared record of handled ids, as a set both paths write into. */
+  function extrasWith(handled: Set<string>, sync: () => Promise<void> = async () => {}) {
+    const syncs: number[] = [];
+    const extras = {
+      claim: async (id: string) => !handled.has(id) && !!handled.add(id),
+      syncWebPush: async () => {
+        syncs.push(clock.now());
+        await sync();
+      },
+    };
+    return { extras: async () => extras, syncs };
+  }
+  function withWebPush(opts: Partial<WebPushOptions>, permission: NotificationPermission = "granted") {
+    return new WebPush({
+      baseUrl: "/v3/",
+      preferences: prefs,
+      clock,
+      pageUrl: () => "https://app.example.test/index.html",
+      createEventSource: (url) => {
+        const s = new FakeSource(new URL(url));
+        sources.push(s);
+        return s;
+      },
+      notifications: { permission, requestPermission: async () => permission },
+      newId: () => "device-1",
+      ...opts,
+    });
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("a message the worker already handled is not handled again; stream and worker copies count once", async () => {
+    const handled = new Set(["by-worker"]);
+    let forward: (data: unknown) => void = () => {};
+    const push = withWebPush({
+      ...extrasWith(handled),
+      workerMessages: (fn) => {
+        forward = fn;
+        return () => (forward = () => {});
+      },
+    });
+    const got: string[] = [];
+    push.onMessage((m) => got.push(m.messageId));
+    await push.getToken();
+    const source = open()[0]!;
+    source.message({ messageId: "by-worker", data: {} });
+    source.message({ messageId: "both", data: {} });
+    forward({ type: "push", message: { messageId: "both", data: {} } });
+    forward({ type: "push", message: { messageId: "worker-only", from: "/topics/marketResults", data: {} } });
+    forward({ type: "other", message: { messageId: "not-push", data: {} } });
+    forward({ type: "push", message: { data: {} } });
+    await settle();
+    expect(got).toEqual(["both", "worker-only"]);
+    expect(handled).toEqual(new Set(["by-worker", "both", "worker-only"]));
+    push.dispose();
+    forward({ type: "push", message: { messageId: "after-dispose", data: {} } });
+    await settle();
+    expect(got).toEqual(["both", "worker-only"]);
+  });
+
+  it("registers once notifications are granted, again when token or topics change; calls during a run add one run", async () => {
+    let release: () => void = () => {};
+    const blocked = { on: false };
+    const { extras, syncs } = extrasWith(new Set(), () =>
+      blocked.on ? new Promise<void>((r) => (release = r)) : Promise.resolve(),
+    );
+    const denied = withWebPush({ extras }, "default");
+    await denied.getToken();
+    expect(syncs).toEqual([]);
+    const push = withWebPush({ extras });
+    await push.initialize();
+    await settle();
+    expect(syncs).toHaveLength(1);
+    blocked.on = true;
+    await push.subscribeToTopic("marketResults");
+    await settle();
+    await push.subscribeToTopic("otherNotifications");
+    await push.deleteToken();
+    await settle();
+    expect(syncs).toHaveLength(2);
+    blocked.on = false;
+    release();
+    await settle();
+    expect(syncs).toHaveLength(3);
+    expect(await push.requestPermission()).toBe("granted");
+    await settle();
+    expect(syncs).toHaveLength(4);
+  });
+
+  it("the browser refusing Web Push is logged once and not asked again; the stream goes on", async () => {
+    const refusal = Object.assign(new Error("subscribing failed: AbortError"), {
+      name: "WebPushUnavailable",
+    });
+    const { extras, syncs } = extrasWith(new Set(), async () => {
+      throw refusal;
+    });
+    const warnings: unknown[][] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => warnings.push(args);
+    try {
+      const push = withWebPush({ extras });
+      await push.getToken();
+      await settle();
+      await push.subscribeToTopic("marketResults");
+      await settle();
+      expect(syncs).toHaveLength(1);
+      expect(warnings).toEqual([
+        [
+          "Push: Web Push is not available, the event stream carries push alone:",
+          "WebPushUnavailable: subscribing failed: AbortError",
+        ],
+      ]);
+      expect(open()).toHaveLength(1);
+    } finally {
+      console.warn = warn;
+    }
+  });
+});

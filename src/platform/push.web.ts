@@ -1,6 +1,6 @@
 import type { Clock } from "./clock";
-import type { Preferences } from "./preferences";
 import { parsePushMessage, type PushClient, type PushMessage, type PushPermission } from "./push";
+import { parseTopics, pushStoreKeys, type PushStore } from "./pushStore";
 
 interface EventSourceLike {
   readonly readyState: number;
@@ -15,8 +15,15 @@ interface NotificationApi {
   requestPermission(): Promise<NotificationPermission>;
 }
 
-/** Where the device token and topics are kept; the web platform gives it the secure store. */
-export type PushStore = Pick<Preferences, "getString" | "setString" | "remove">;
+export type { PushStore };
+
+/** What Web Push adds to the stream; loaded after the first screen. */
+export interface PushExtras {
+  /** True when this device handles the message now; false when the other path already has. */
+  claim(messageId: string): Promise<boolean>;
+  /** Subscribes to Web Push and registers the subscription; throws why it cannot. */
+  syncWebPush(): Promise<void>;
+}
 
 export interface WebPushOptions {
   /** The API base address (".../v3"), possibly relative to the page; read on every connect. */
@@ -34,10 +41,14 @@ export interface WebPushOptions {
    * is shown again); returns the unsubscribe function.
    */
   wakeUps?: (fn: () => void) => () => void;
+  /** Web Push beside the stream; without it the stream is the only path. */
+  extras?: () => Promise<PushExtras>;
+  /** Messages the service worker passes on to a visible page; returns the unsubscribe function. */
+  workerMessages?: (fn: (data: unknown) => void) => () => void;
 }
 
-const tokenPref = "PUSH_DEVICE_TOKEN";
-const topicsPref = "PUSH_TOPICS";
+const tokenPref = pushStoreKeys.token;
+const topicsPref = pushStoreKeys.topics;
 const firstRetryMs = 1000;
 const maxRetryMs = 30000;
 const rememberedIds = 200;
@@ -56,6 +67,13 @@ export class WebPush implements PushClient {
   private background: ((m: PushMessage) => Promise<void>) | null = null;
   private backgroundQueue: Promise<void> = Promise.resolve();
   private stopWakeUps: (() => void) | null = null;
+  private stopWorkerMessages: (() => void) | null = null;
+  private dispatchQueue: Promise<void> = Promise.resolve();
+  private syncing = false;
+  private syncAgain = false;
+  private webPushFailureLogged = false;
+  /** The browser refused Web Push (no Push API, no push service): not asked again in this run. */
+  private webPushRefused = false;
 
   constructor(private readonly opts: WebPushOptions) {}
 
@@ -73,14 +91,17 @@ export class WebPush implements PushClient {
     this.topics = new Set(parseTopics(await this.opts.preferences.getString(topicsPref)));
     this.initialized = true;
     this.stopWakeUps = this.opts.wakeUps?.(() => this.wakeUp()) ?? null;
+    this.stopWorkerMessages = this.opts.workerMessages?.((data) => this.fromWorker(data)) ?? null;
     this.connect();
+    this.syncWebPush();
   }
 
   async requestPermission(): Promise<PushPermission> {
     const api = this.notificationApi();
     if (!api) return "denied";
-    if (api.permission !== "default") return api.permission;
-    return api.requestPermission();
+    const answer = api.permission !== "default" ? api.permission : await api.requestPermission();
+    if (answer === "granted") this.syncWebPush();
+    return answer;
   }
 
   async getToken(): Promise<string | null> {
@@ -89,6 +110,7 @@ export class WebPush implements PushClient {
       this.token = this.opts.newId?.() ?? crypto.randomUUID();
       await this.opts.preferences.setString(tokenPref, this.token);
       this.connect();
+      this.syncWebPush();
     }
     return this.token;
   }
@@ -99,6 +121,8 @@ export class WebPush implements PushClient {
     this.disconnect();
     this.token = null;
     await this.opts.preferences.remove(tokenPref);
+    // The Web Push subscription keeps the topics and loses the user's device token.
+    this.syncWebPush();
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -123,6 +147,8 @@ export class WebPush implements PushClient {
     this.disconnect();
     this.stopWakeUps?.();
     this.stopWakeUps = null;
+    this.stopWorkerMessages?.();
+    this.stopWorkerMessages = null;
     this.initialized = false;
     this.starting = null;
     this.listeners.clear();
@@ -142,6 +168,7 @@ export class WebPush implements PushClient {
     if (before === after) return;
     await this.opts.preferences.setString(topicsPref, after);
     this.connect();
+    this.syncWebPush();
   }
 
   private connect(): void {
@@ -198,10 +225,40 @@ export class WebPush implements PushClient {
       console.warn("Push: ignored a malformed message");
       return;
     }
-    // A reconnect may replay what was already delivered.
+    this.accept(message);
+  }
+
+  /** A message the service worker got by Web Push while this page was visible. */
+  private fromWorker(data: unknown): void {
+    if (typeof data !== "object" || data === null || (data as { type?: unknown }).type !== "push") return;
+    const message = parsePushMessage((data as { message?: unknown }).message);
+    if (message) this.accept(message);
+  }
+
+  private accept(message: PushMessage): void {
+    // A reconnect may replay what was already delivered, and Web Push brings it a second time.
     if (this.seen.includes(message.messageId)) return;
     this.seen.push(message.messageId);
     if (this.seen.length > rememberedIds) this.seen.shift();
+    const extras = this.opts.extras;
+    if (!extras) {
+      this.dispatch(message);
+      return;
+    }
+    // The service worker may have handled it already (the page was hidden): the shared record decides.
+    this.dispatchQueue = this.dispatchQueue
+      .then(async () => {
+        const first = await (
+          await extras()
+        )
+          .claim(message.messageId)
+          .catch((e: unknown) => (console.warn("Push: could not record a handled message:", e), true));
+        if (first) this.dispatch(message);
+      })
+      .catch((e: unknown) => console.warn("Push: could not deliver a message:", e));
+  }
+
+  private dispatch(message: PushMessage): void {
     if (this.opts.isForeground && !this.opts.isForeground()) {
       const handler = this.background;
       // One at a time, in the order they came.
@@ -214,12 +271,41 @@ export class WebPush implements PushClient {
     for (const fn of [...this.listeners]) fn(message);
   }
 
+  /**
+   * Brings the Web Push registration in line with the token, topics and key, once notifications may be
+   * shown; calls during a run start one more run after it. A failure is logged once: the stream goes on.
+   */
+  private syncWebPush(): void {
+    const extras = this.opts.extras;
+    if (!extras || this.webPushRefused || !this.initialized) return;
+    if (this.notificationApi()?.permission !== "granted") return;
+    if (this.syncing) {
+      this.syncAgain = true;
+      return;
+    }
+    this.syncing = true;
+    void (async () => {
+      try {
+        do {
+          this.syncAgain = false;
+          await (await extras()).syncWebPush();
+        } while (this.syncAgain);
+      } catch (error) {
+        if (error instanceof Error && error.name === "WebPushUnavailable") this.webPushRefused = true;
+        if (!this.webPushFailureLogged)
+          console.warn(
+            "Push: Web Push is not available, the event stream carries push alone:",
+            String(error),
+          );
+        this.webPushFailureLogged = true;
+      } finally {
+        this.syncing = false;
+      }
+    })();
+  }
+
   private notificationApi(): NotificationApi | null {
     if (this.opts.notifications !== undefined) return this.opts.notifications;
     return typeof Notification === "undefined" ? null : Notification;
   }
-}
-
-function parseTopics(text: string | null): string[] {
-  return text ? text.split(",").filter((t) => t.length > 0) : [];
 }

@@ -5,11 +5,8 @@ import { setPlatform, type PushMessage } from "../platform";
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from "../platform/fake";
 import { ChatControllerKey, type ChatControllerPort } from "./keys";
 import { HomeLoaderKey, NavigationKey, PageLayoutKey, type PageLayoutPort } from "./layoutKeys";
-import {
-  chatChannel,
-  handleNotificationsInBackground,
-  NotificationHandlerService,
-} from "./NotificationHandlerService";
+import { chatChannel } from "./backgroundPush";
+import { handleNotificationsInBackground, NotificationHandlerService } from "./NotificationHandlerService";
 import { putFake } from "../testing/fakes";
 
 let p: FakePlatform;

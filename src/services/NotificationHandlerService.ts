@@ -2,89 +2,29 @@ import { runInAction } from "mobx";
 import { registry, Service } from "../core";
 import { log } from "../helpers/log";
 import { platform, senderOf, type PushMessage, type PushPermission } from "../platform";
-import type {
-  Clock,
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  Platform,
-} from "../platform";
+import type { Clock, Platform } from "../platform";
+import {
+  chatNotification,
+  chatNotificationId,
+  handleInBackground,
+  initLocalNotifications,
+  noticesSender,
+  resultsSender,
+} from "./backgroundPush";
 import { ChatControllerKey } from "./keys";
 import { HomeLoaderKey, NavigationKey, PageLayoutKey } from "./layoutKeys";
 import { chatAlertsEnabled } from "./notificationSettings";
-import { flagOn, StorageKeys } from "./storageKeys";
 
 /** Push topics every start subscribes to; they are never unsubscribed. */
 export const pushTopics = ["marketResults", "otherNotifications"] as const;
 
-const resultsSender = "/topics/marketResults";
-const noticesSender = "/topics/otherNotifications";
-const notificationIcon = "@drawable/ic_notification";
-
-export const chatChannel: NotificationChannel = {
-  id: "chat_channel",
-  name: "Chat Notifications",
-  description: "This channel is for chat message notifications.",
-  importance: "high",
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: "notification",
-};
-
-/** The foreground chat notification's id: a new one replaces the one before. */
-export const chatNotificationId = 1;
-
-/** The local chat notification for a push message. */
-export function chatNotification(message: PushMessage, id: number): LocalNotification {
-  const notification: LocalNotification = {
-    id,
-    title: "Support",
-    channelId: chatChannel.id,
-    smallIcon: notificationIcon,
-    largeIcon: "@drawable/ic_app_icon",
-    priority: "high",
-    playSound: true,
-    enableVibration: true,
-    autoCancel: true,
-    showWhen: true,
-  };
-  const body = message.notification?.body;
-  if (body !== undefined) notification.body = body;
-  return notification;
-}
-
-async function initLocalNotifications(notifications: LocalNotifications): Promise<void> {
-  await notifications.initialize({ defaultIcon: notificationIcon });
-  await notifications.createChannel(chatChannel);
-}
-
-/** A per-message number (the message's own id hashed), so background notifications stand side by side. */
-export function messageNumber(message: PushMessage): number {
-  let hash = 0;
-  for (const ch of message.messageId) hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) | 0;
-  // Never the foreground notification's id.
-  return hash === chatNotificationId ? hash + 1 : hash;
-}
-
 /**
  * Messages that arrive while the app is in the background. Runs without the service registry: it marks
- * the home copy stale in the secure store and shows a chat message as its own notification.
+ * the home copy stale in the secure store and shows the message's notification (the service worker runs
+ * the same rules for Web Push).
  */
 export async function handleNotificationsInBackground(message: PushMessage): Promise<void> {
-  const p = platform();
-  const sender = senderOf(message);
-  if (sender === resultsSender) await p.secureStore.write(StorageKeys.loadResult, flagOn);
-  else if (sender === noticesSender) await p.secureStore.write(StorageKeys.loadNotice, flagOn);
-  if (message.data.type !== "chat") return;
-  try {
-    if (!(await chatAlertsEnabled(p.preferences))) return;
-    await initLocalNotifications(p.localNotifications);
-    await p.localNotifications.show(chatNotification(message, messageNumber(message)));
-  } catch (error) {
-    log("Background notification error: ", error);
-  }
+  await handleInBackground(message, platform());
 }
 
 /** What the service works with of the platform. */
