@@ -44,7 +44,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
       at: now,
     });
     // Not yet on the two-engine layer: they run on the SQLite connection inside this transaction.
-    if (ctx.config.demoHistory) seedDemoHistory(ctx.legacyDb, userId, now);
+    if (ctx.config.demoHistory) await seedDemoHistory(db, userId, now);
     if (ctx.config.demoChat) seedDemoChat(ctx.legacyDb, userId, now, mediaDirOf(ctx.config.dataDir));
   });
   return true;

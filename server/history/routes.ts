@@ -8,7 +8,7 @@ import { gameHistory, requestHistory, winHistory } from "./store";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { legacyDb: db } = ctx;
+  const { db } = ctx;
   const options = { preValidation: userRequired, schema: { querystring: historyQuery } };
   app.get("/v3/usergametransactions", options, async (request) =>
     gameHistory(db, requireUser(request), request.query),
@@ -18,7 +18,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   );
   app.get("/v3/userdeposits", options, async (request) => {
     const userId = requireUser(request);
-    expireDue(db, ctx.now());
+    await expireDue(db, ctx.now());
     return requestHistory(db, userId, "deposit", request.query);
   });
   app.get("/v3/userwithdrawals", options, async (request) =>

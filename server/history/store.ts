@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { rows, sql } from "../db/sql";
 import { formatPoints } from "../wallet/ledger";
 import { localDay, localStamp, localTime } from "../time";
 
@@ -23,7 +24,7 @@ interface BetRow {
   win_closing: number | null;
 }
 
-const betSelect = `SELECT g.special_name AS game_name, b.bet_number, b.points_hundredths, b.status, b.winning_hundredths,
+const betSelect = sql`SELECT g.special_name AS game_name, b.bet_number, b.points_hundredths, b.status, b.winning_hundredths,
     b.created_at, b.settled_at, l.balance_hundredths AS closing, w.balance_hundredths AS win_closing
   FROM bets b
   JOIN games g ON g.id = b.game_id
@@ -31,11 +32,12 @@ const betSelect = `SELECT g.special_name AS game_name, b.bet_number, b.points_hu
   LEFT JOIN ledger w ON w.id = b.win_ledger_id`;
 
 /** Every bet, newest first; the closing balance is the one right after the bet's debit. */
-export function gameHistory(db: Db, userId: number, page: Page): unknown[] {
-  const rows = db
-    .prepare(`${betSelect} WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.limit, page.offset) as BetRow[];
-  return rows.map((r) => ({
+export async function gameHistory(db: Db, userId: number, page: Page): Promise<unknown[]> {
+  const bets = await rows(
+    db,
+    sql<BetRow>`${betSelect} WHERE b.user_id = ${userId} ORDER BY b.id DESC LIMIT ${page.limit} OFFSET ${page.offset}`,
+  );
+  return bets.map((r) => ({
     gameName: r.game_name,
     betAmount: formatPoints(r.points_hundredths),
     betNumber: r.bet_number,
@@ -48,13 +50,13 @@ export function gameHistory(db: Db, userId: number, page: Page): unknown[] {
 }
 
 /** Winning bets, newest win first; the closing balance is the one right after the payout. */
-export function winHistory(db: Db, userId: number, page: Page): unknown[] {
-  const rows = db
-    .prepare(
-      `${betSelect} WHERE b.user_id = ? AND b.status = 1 ORDER BY b.settled_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, page.limit, page.offset) as BetRow[];
-  return rows.map((r) => ({
+export async function winHistory(db: Db, userId: number, page: Page): Promise<unknown[]> {
+  const wins = await rows(
+    db,
+    sql<BetRow>`${betSelect} WHERE b.user_id = ${userId} AND b.status = 1
+      ORDER BY b.settled_at DESC, b.id DESC LIMIT ${page.limit} OFFSET ${page.offset}`,
+  );
+  return wins.map((r) => ({
     gameName: r.game_name,
     betAmount: formatPoints(r.points_hundredths),
     betNumber: r.bet_number,
@@ -82,24 +84,23 @@ interface RequestRow {
  * credit (none while pending or rejected); a withdrawal's is the one after its hold, or after
  * the refund once rejected.
  */
-export function requestHistory(
+export async function requestHistory(
   db: Db,
   userId: number,
   kind: "deposit" | "withdrawal",
   page: Page,
-): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.amount_hundredths, r.status, r.created_at, r.initiated_by, r.payment_mode,
-         l.balance_hundredths AS closing, f.balance_hundredths AS refund_closing
-       FROM point_requests r
-       LEFT JOIN ledger l ON l.id = r.ledger_id
-       LEFT JOIN ledger f ON f.id = r.refund_ledger_id
-       WHERE r.user_id = ? AND r.kind = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, kind, page.limit, page.offset) as RequestRow[];
+): Promise<unknown[]> {
+  const requests = await rows(
+    db,
+    sql<RequestRow>`SELECT r.id, r.amount_hundredths, r.status, r.created_at, r.initiated_by, r.payment_mode,
+        l.balance_hundredths AS closing, f.balance_hundredths AS refund_closing
+      FROM point_requests r
+      LEFT JOIN ledger l ON l.id = r.ledger_id
+      LEFT JOIN ledger f ON f.id = r.refund_ledger_id
+      WHERE r.user_id = ${userId} AND r.kind = ${kind} ORDER BY r.id DESC LIMIT ${page.limit} OFFSET ${page.offset}`,
+  );
   const by = kind === "deposit" ? "depositedBy" : "withdrawnBy";
-  return rows.map((r) => ({
+  return requests.map((r) => ({
     id: r.id,
     amount: formatPoints(r.amount_hundredths),
     status: r.status,

@@ -1,6 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { transactionSync as transaction } from "../db/transaction";
 import type { AppContext } from "../context";
 import { InvalidInput } from "../errors";
 import { adjustPoints, decide, listPayments, listRequests } from "./admin";
@@ -23,7 +22,7 @@ function note(body: unknown): string | undefined {
 /** Operator calls (the admin scope checks the operator token) for deposits, withdrawals, online payments, wallet settings and balance adjustments. */
 export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { legacyDb: db } = ctx;
+  const { db } = ctx;
   const requestStatuses = listQuery(["Pending", "Approved", "Rejected", "Expired"]);
 
   for (const kind of ["deposit", "withdrawal"] as const) {
@@ -57,7 +56,7 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
       async (request) => {
         const { transactionId } = request.params;
         const now = ctx.now();
-        const status = transaction(db, () => settlePayment(db, transactionId, paid, now));
+        const status = await settlePayment(db, transactionId, paid, now);
         return { transactionId, status };
       },
     );
@@ -65,7 +64,7 @@ export function registerWalletAdmin(scope: FastifyInstance, ctx: AppContext): vo
 
   app.get("/admin/wallet/settings", async () => walletSettings(db));
   app.put("/admin/wallet/settings", { schema: { body: settingsBody } }, async (request) => {
-    saveWalletSettings(db, request.body as Partial<WalletSettings>);
+    await saveWalletSettings(db, request.body as Partial<WalletSettings>);
     return walletSettings(db);
   });
 

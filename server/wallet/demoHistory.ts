@@ -1,6 +1,7 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, one, sql } from "../db/sql";
 import { localDay } from "../time";
-import { postLedgerSync as postLedger, toHundredths } from "./ledger";
+import { postLedger, toHundredths } from "./ledger";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -46,10 +47,10 @@ const requests: DemoRequest[] = [
 /**
  * A week of activity for the demo user, so every history tab has something to show: lost, won
  * and pending bets, and approved, rejected and pending deposits and withdrawals. Every point
- * moves through the ledger, oldest first. Call inside the seed's transaction.
+ * moves through the ledger, oldest first. Call inside the seed's transaction, with its handle.
  */
-export function seedDemoHistory(db: Db, userId: number, now: number): void {
-  type Event = { at: number; run: () => void };
+export async function seedDemoHistory(db: Db, userId: number, now: number): Promise<void> {
+  type Event = { at: number; run: () => Promise<void> };
   const events: Event[] = [];
   for (const b of bets) {
     const at = now - b.daysBack * DAY - 3 * HOUR;
@@ -59,14 +60,16 @@ export function seedDemoHistory(db: Db, userId: number, now: number): void {
     const at = now - r.daysBack * DAY - 5 * HOUR;
     events.push({ at, run: () => addRequest(db, userId, r, at) });
   }
-  for (const e of events.sort((a, b) => a.at - b.at)) e.run();
+  for (const e of events.sort((a, b) => a.at - b.at)) await e.run();
 }
 
-function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
-  const game = db.prepare("SELECT id FROM games WHERE sort_type = ? ORDER BY id LIMIT 1").get(b.sortType) as
-    { id: number } | undefined;
+async function placeBet(db: Db, userId: number, b: DemoBet, at: number): Promise<void> {
+  const game = await one(
+    db,
+    sql<{ id: number }>`SELECT id FROM games WHERE sort_type = ${b.sortType} ORDER BY id LIMIT 1`,
+  );
   if (!game) return;
-  const debit = postLedger(db, {
+  const debit = await postLedger(db, {
     userId,
     hundredths: -toHundredths(b.points),
     kind: "bet",
@@ -76,7 +79,7 @@ function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
   const settledAt = b.status === 2 ? null : at + 6 * HOUR;
   const win =
     b.status === 1 && b.won
-      ? postLedger(db, {
+      ? await postLedger(db, {
           userId,
           hundredths: toHundredths(b.won),
           kind: "win",
@@ -84,58 +87,59 @@ function placeBet(db: Db, userId: number, b: DemoBet, at: number): void {
           at: settledAt!,
         })
       : null;
-  db.prepare(
-    `INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, status, winning_hundredths, market_day, ledger_id, win_ledger_id, created_at, settled_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    game.id,
-    b.number,
-    toHundredths(b.points),
-    b.status,
-    b.status === 1 ? toHundredths(b.won ?? 0) : b.status === 0 ? 0 : null,
-    localDay(at),
-    debit.id,
-    win?.id ?? null,
-    at,
-    settledAt,
+  const winning = b.status === 1 ? toHundredths(b.won ?? 0) : b.status === 0 ? 0 : null;
+  await exec(
+    db,
+    sql`INSERT INTO bets (user_id, game_id, bet_number, points_hundredths, status, winning_hundredths, market_day,
+        ledger_id, win_ledger_id, created_at, settled_at)
+      VALUES (${userId}, ${game.id}, ${b.number}, ${toHundredths(b.points)}, ${b.status}, ${winning},
+        ${localDay(at)}, ${debit.id}, ${win?.id ?? null}, ${at}, ${settledAt})`,
   );
 }
 
-function addRequest(db: Db, userId: number, r: DemoRequest, at: number): void {
+async function addRequest(db: Db, userId: number, r: DemoRequest, at: number): Promise<void> {
   const decidedAt = r.status === "Pending" ? null : at + 2 * HOUR;
   let ledgerId: number | null = null;
   let refundId: number | null = null;
   const ref = `demo:${r.kind}`;
   if (r.kind === "deposit" && r.status === "Approved") {
-    ledgerId = postLedger(db, {
-      userId,
-      hundredths: toHundredths(r.points),
-      kind: "deposit",
-      ref,
-      at: decidedAt!,
-    }).id;
-  }
-  if (r.kind === "withdrawal") {
-    ledgerId = postLedger(db, {
-      userId,
-      hundredths: -toHundredths(r.points),
-      kind: "withdrawal",
-      ref,
-      at,
-    }).id;
-    if (r.status === "Rejected") {
-      refundId = postLedger(db, {
+    ledgerId = (
+      await postLedger(db, {
         userId,
         hundredths: toHundredths(r.points),
-        kind: "withdrawal_refund",
+        kind: "deposit",
         ref,
         at: decidedAt!,
-      }).id;
+      })
+    ).id;
+  }
+  if (r.kind === "withdrawal") {
+    ledgerId = (
+      await postLedger(db, {
+        userId,
+        hundredths: -toHundredths(r.points),
+        kind: "withdrawal",
+        ref,
+        at,
+      })
+    ).id;
+    if (r.status === "Rejected") {
+      refundId = (
+        await postLedger(db, {
+          userId,
+          hundredths: toHundredths(r.points),
+          kind: "withdrawal_refund",
+          ref,
+          at: decidedAt!,
+        })
+      ).id;
     }
   }
-  db.prepare(
-    `INSERT INTO point_requests (user_id, kind, amount_hundredths, status, payment_mode, initiated_by, ledger_id, refund_ledger_id, created_at, decided_at)
-     VALUES (?, ?, ?, ?, ?, 'self', ?, ?, ?, ?)`,
-  ).run(userId, r.kind, toHundredths(r.points), r.status, r.mode, ledgerId, refundId, at, decidedAt);
+  await exec(
+    db,
+    sql`INSERT INTO point_requests (user_id, kind, amount_hundredths, status, payment_mode, initiated_by, ledger_id,
+        refund_ledger_id, created_at, decided_at)
+      VALUES (${userId}, ${r.kind}, ${toHundredths(r.points)}, ${r.status}, ${r.mode}, 'self', ${ledgerId},
+        ${refundId}, ${at}, ${decidedAt})`,
+  );
 }

@@ -1,53 +1,57 @@
-import Database from "better-sqlite3";
-import { describe, expect, test } from "vitest";
-import { migrate } from "../db/index";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { exec, one, sql } from "../db/sql";
+import { transaction } from "../db/transaction";
 import { InvalidInput } from "../errors";
-import {
-  formatPoints,
-  balanceHundredthsSync as balanceHundredths,
-  postLedgerSync as postLedger,
-} from "./ledger";
+import { startTestServer, type TestServer } from "../testing/api";
+import { addUser } from "../testing/fixtures";
+import { balanceHundredths, formatPoints, postLedger } from "./ledger";
 
-function db() {
-  const d = new Database(":memory:");
-  d.pragma("foreign_keys = ON");
-  migrate(d);
-  d.prepare("INSERT INTO users (id, contact_no, created_at) VALUES (1, '9000000001', 0)").run();
-  return d;
-}
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
 
 describe("ledger", () => {
-  test("keeps a running balance and refuses to go below zero", () => {
-    const d = db();
-    d.transaction(() => {
-      expect(postLedger(d, { userId: 1, hundredths: 1050, kind: "deposit", at: 1 }).balanceHundredths).toBe(
-        1050,
+  test("keeps a running balance and refuses to go below zero", async () => {
+    const { db } = s.ctx;
+    const { id } = await addUser(s.ctx);
+    await transaction(db, async (db) => {
+      expect(
+        (await postLedger(db, { userId: id, hundredths: 1050, kind: "deposit", at: 1 })).balanceHundredths,
+      ).toBe(1050);
+      expect(
+        (await postLedger(db, { userId: id, hundredths: -1000, kind: "bet", at: 2 })).balanceHundredths,
+      ).toBe(50);
+    });
+    await expect(
+      transaction(db, (db) => postLedger(db, { userId: id, hundredths: -51, kind: "bet", at: 3 })),
+    ).rejects.toThrow(InvalidInput);
+    expect(await balanceHundredths(db, id)).toBe(50);
+    expect(await one(db, sql`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ${id}`)).toEqual({ n: 2 });
+  });
+
+  test("refuses to run outside a transaction", async () => {
+    const { id } = await addUser(s.ctx);
+    await expect(
+      postLedger(s.ctx.db, { userId: id, hundredths: 100, kind: "adjust", at: 1 }),
+    ).rejects.toThrow(/transaction/);
+  });
+
+  test("the database refuses a kind outside the closed set and an amount of nothing", async () => {
+    const { db } = s.ctx;
+    const { id } = await addUser(s.ctx);
+    const insert = (amount: number, balance: number, kind: string) =>
+      exec(
+        db,
+        sql`INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at)
+          VALUES (${id}, ${amount}, ${balance}, ${kind}, 0)`,
       );
-      expect(postLedger(d, { userId: 1, hundredths: -1000, kind: "bet", at: 2 }).balanceHundredths).toBe(50);
-    })();
-    expect(() =>
-      d.transaction(() => postLedger(d, { userId: 1, hundredths: -51, kind: "bet", at: 3 }))(),
-    ).toThrow(InvalidInput);
-    expect(balanceHundredths(d, 1)).toBe(50);
-    expect(d.prepare("SELECT COUNT(*) AS n FROM ledger").get()).toEqual({ n: 2 });
-  });
-
-  test("refuses to run outside a transaction", () => {
-    expect(() => postLedger(db(), { userId: 1, hundredths: 100, kind: "adjust", at: 1 })).toThrow(
-      /transaction/,
-    );
-  });
-
-  test("the database refuses a kind outside the closed set and an amount of nothing", () => {
-    const d = db();
-    const insert = d.prepare(
-      "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (1, ?, ?, ?, 0)",
-    );
-    expect(() => insert.run(100, 100, "bonus")).toThrow(/CHECK/);
-    expect(() => insert.run(0, 0, "adjust")).toThrow(/CHECK/);
-    expect(() => insert.run(-100, -100, "bet")).toThrow(/CHECK/);
-    insert.run(100, 100, "adjust");
-    expect(balanceHundredths(d, 1)).toBe(100);
+    await expect(insert(100, 100, "bonus")).rejects.toThrow(/check/i);
+    await expect(insert(0, 0, "adjust")).rejects.toThrow(/check/i);
+    await expect(insert(-100, -100, "bet")).rejects.toThrow(/check/i);
+    await insert(100, 100, "adjust");
+    expect(await balanceHundredths(db, id)).toBe(100);
   });
 
   test.each([

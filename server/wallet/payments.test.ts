@@ -1,6 +1,7 @@
 import QRCode from "qrcode";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { balanceHundredthsSync as balanceHundredths } from "./ledger";
+import { one, sql } from "../db/sql";
+import { balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 
@@ -75,9 +76,9 @@ describe("online payment sessions", () => {
       transactionId: p.transactionId,
       status: "success",
     });
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50000);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(50000);
     expect((await call(s, "POST", `/admin/payments/${p.transactionId}/paid`, { token })).status).toBe(409);
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50000);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(50000);
     const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Approved", closingBalance: "500.00" });
   });
@@ -87,7 +88,7 @@ describe("online payment sessions", () => {
     const p = await open(s, u.token);
     await call(s, "POST", `/admin/payments/${p.transactionId}/fail`, { token: s.config.operatorToken });
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "failed" });
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(0);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(0);
   });
 
   test("approving the session's deposit row settles the session too", async () => {
@@ -101,7 +102,23 @@ describe("online payment sessions", () => {
     const row = rows.find((r) => r.transactionId === p.transactionId)!;
     expect((await call(s, "POST", `/admin/deposits/${row.id}/approve`, { token })).status).toBe(200);
     expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(30000);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(30000);
+  });
+
+  test.each([
+    ["paid", "paid"],
+    ["paid", "fail"],
+  ])("marked %s and %s at once, a session is settled once", async (first, second) => {
+    const u = await addUser(s.ctx, { points: 0 });
+    const p = await open(s, u.token);
+    const token = s.config.operatorToken;
+    const answers = await Promise.all(
+      [first, second].map((verb) => call(s, "POST", `/admin/payments/${p.transactionId}/${verb}`, { token })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const won = answers.find((a) => a.status === 200)!.body as { status: "success" | "failed" };
+    expect((await poll(s, u.token, p.transactionId)).body).toMatchObject({ status: won.status });
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(won.status === "success" ? 50000 : 0);
   });
 
   test("a user cannot poll another user's session", async () => {
@@ -134,7 +151,7 @@ describe("autosettle", () => {
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "pending" });
       auto.clock.now = start + 30_000;
       expect((await poll(auto, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
-      expect(balanceHundredths(auto.ctx.legacyDb, u.id)).toBe(25000);
+      expect(await balanceHundredths(auto.ctx.db, u.id)).toBe(25000);
     } finally {
       await auto.close();
     }
@@ -174,19 +191,21 @@ describe("an unpaid session on the server's clock", () => {
     expect((listed.body as { transactionId: string }[]).map((r) => r.transactionId)).toContain(
       p.transactionId,
     );
-    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(0);
+    expect(await balanceHundredths(x.ctx.db, u.id)).toBe(0);
   });
 
   test("with no client asking, the server closes it by itself", async () => {
     const start = x.clock.now;
     const { p } = await openAt(start);
     x.clock.now = start + closeAfterMs;
-    const status = () =>
-      x.ctx.legacyDb
-        .prepare("SELECT status FROM payments WHERE transaction_id = ?")
-        .pluck()
-        .get(p.transactionId);
-    await vi.waitFor(() => expect(status()).toBe("expired"), { timeout: 5_000 });
+    const status = async () =>
+      (
+        await one(
+          x.ctx.db,
+          sql<{ status: string }>`SELECT status FROM payments WHERE transaction_id = ${p.transactionId}`,
+        )
+      )?.status;
+    await vi.waitFor(async () => expect(await status()).toBe("expired"), { timeout: 5_000 });
   });
 
   test.each([
@@ -207,7 +226,7 @@ describe("an unpaid session on the server's clock", () => {
       status: 409,
       body: { description: "This payment session expired unpaid; nothing can be credited to it." },
     });
-    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(0);
+    expect(await balanceHundredths(x.ctx.db, u.id)).toBe(0);
     expect(await deposits(u.token)).toMatchObject([{ status: "Expired" }]);
   });
 
@@ -222,7 +241,7 @@ describe("an unpaid session on the server's clock", () => {
     x.clock.now = start + 2 * closeAfterMs;
     expect((await poll(x, u.token, p.transactionId)).body).toMatchObject({ status: "success" });
     expect(await deposits(u.token)).toMatchObject([{ status: "Approved", closingBalance: "500.00" }]);
-    expect(balanceHundredths(x.ctx.legacyDb, u.id)).toBe(50000);
+    expect(await balanceHundredths(x.ctx.db, u.id)).toBe(50000);
   });
 });
 
@@ -248,7 +267,7 @@ describe("malformed wallet bodies", () => {
     const r = await call(s, method, path, { token: u.token, body });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(100000);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(100000);
   });
 
   test.each([

@@ -1,6 +1,7 @@
-import type { LegacyDb as Db } from "../context";
-import { transactionSync as transaction } from "../db/transaction";
-import { NotFound } from "../errors";
+import type { Db } from "../db/engine";
+import { exec, one, rows, sql } from "../db/sql";
+import { transaction } from "../db/transaction";
+import { Conflict, NotFound } from "../errors";
 import { toHundredths } from "./ledger";
 import { createDeposit, decideRequest, findRequest } from "./requests";
 import type { WalletSettings } from "./settings";
@@ -52,22 +53,31 @@ export async function paymentSession(
 }
 
 /** Records a pending session with its deposit row. Call inside a transaction. */
-export function recordPayment(
+export async function recordPayment(
   db: Db,
   userId: number,
   amountPoints: number,
   transactionId: string,
   now: number,
-): void {
-  const requestId = createDeposit(db, userId, amountPoints, { mode: "UPI", initiatedBy: "self", now });
-  db.prepare(
-    "INSERT INTO payments (transaction_id, user_id, request_id, amount_hundredths, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-  ).run(transactionId, userId, requestId, toHundredths(amountPoints), now);
+): Promise<void> {
+  const requestId = await createDeposit(db, userId, amountPoints, {
+    mode: "UPI",
+    initiatedBy: "self",
+    now,
+  });
+  await exec(
+    db,
+    sql`INSERT INTO payments (transaction_id, user_id, request_id, amount_hundredths, status, created_at)
+      VALUES (${transactionId}, ${userId}, ${requestId}, ${toHundredths(amountPoints)}, 'pending', ${now})`,
+  );
 }
 
-function findPayment(db: Db, transactionId: string): PaymentRow {
-  const row = db.prepare("SELECT * FROM payments WHERE transaction_id = ?").get(transactionId) as
-    PaymentRow | undefined;
+async function findPayment(db: Db, transactionId: string): Promise<PaymentRow> {
+  const row = await one(
+    db,
+    sql<PaymentRow>`SELECT transaction_id, user_id, request_id, status, created_at
+      FROM payments WHERE transaction_id = ${transactionId}`,
+  );
   if (!row) throw new NotFound(paymentTexts.notFound);
   return row;
 }
@@ -75,57 +85,87 @@ function findPayment(db: Db, transactionId: string): PaymentRow {
 /**
  * Closes every session still pending once its window and grace are over: nothing is credited,
  * its deposit row reads "Expired". Runs before anything reads or decides a session, so the
- * outcome follows the clock alone, whoever asks and whenever.
+ * outcome follows the clock alone, whoever asks and whenever. Each session is claimed by a
+ * change of its deposit row from Pending, as a decision is, so that instances sweeping at once,
+ * or a sweep and an operator, close or decide it once; the deposit row goes first everywhere.
  */
-export function expireDue(db: Db, now: number): number {
-  const due = db
-    .prepare("SELECT transaction_id, request_id FROM payments WHERE status = 'pending' AND created_at <= ?")
-    .all(now - (paymentWindowS + paymentGraceS) * 1000) as Pick<
-    PaymentRow,
-    "transaction_id" | "request_id"
-  >[];
+export async function expireDue(db: Db, now: number): Promise<number> {
+  const due = await rows(
+    db,
+    sql<Pick<PaymentRow, "transaction_id" | "request_id">>`SELECT transaction_id, request_id FROM payments
+      WHERE status = 'pending' AND created_at <= ${now - (paymentWindowS + paymentGraceS) * 1000}
+      ORDER BY request_id`,
+  );
   if (due.length === 0) return 0;
-  transaction(db, () => {
+  return transaction(db, async (db) => {
+    let expired = 0;
     for (const p of due) {
-      db.prepare(
-        "UPDATE payments SET status = 'expired', settled_at = ? WHERE transaction_id = ? AND status = 'pending'",
-      ).run(now, p.transaction_id);
-      db.prepare(
-        "UPDATE point_requests SET status = 'Expired', decided_at = ? WHERE id = ? AND status = 'Pending'",
-      ).run(now, p.request_id);
+      await exec(
+        db,
+        sql`UPDATE point_requests SET status = 'Expired', decided_at = ${now}
+          WHERE id = ${p.request_id} AND status = 'Pending'`,
+      );
+      expired += await exec(
+        db,
+        sql`UPDATE payments SET status = 'expired', settled_at = ${now}
+          WHERE transaction_id = ${p.transaction_id} AND status = 'pending'`,
+      );
     }
+    return expired;
   });
-  return due.length;
 }
 
 /**
- * Marks a pending session paid (credits the deposit) or failed. A session past its window is
- * expired first and refused: the client has told the user it timed out. Call inside a transaction.
+ * Marks a pending session paid (credits the deposit) or failed, in a transaction of its own or
+ * the caller's. A session past its window is expired first and refused: the client has told the
+ * user it timed out.
  */
-export function settlePayment(db: Db, transactionId: string, paid: boolean, now: number): PaymentStatus {
-  expireDue(db, now);
-  const payment = findPayment(db, transactionId);
-  decideRequest(db, findRequest(db, "deposit", payment.request_id), paid, { now });
-  return paid ? "success" : "failed";
+export async function settlePayment(
+  db: Db,
+  transactionId: string,
+  paid: boolean,
+  now: number,
+): Promise<PaymentStatus> {
+  return transaction(db, async (db) => {
+    await expireDue(db, now);
+    const payment = await findPayment(db, transactionId);
+    await decideRequest(db, await findRequest(db, "deposit", payment.request_id), paid, { now });
+    return paid ? "success" : "failed";
+  });
 }
 
-/** Settles as paid every pending session older than `afterS` seconds (demo autosettle). */
-export function autosettleDue(db: Db, afterS: number, now: number): number {
-  expireDue(db, now);
-  const due = db
-    .prepare("SELECT transaction_id FROM payments WHERE status = 'pending' AND created_at <= ?")
-    .all(now - afterS * 1000) as { transaction_id: string }[];
-  if (due.length === 0) return 0;
-  transaction(db, () => {
-    for (const p of due) settlePayment(db, p.transaction_id, true, now);
-  });
-  return due.length;
+/**
+ * Settles as paid every pending session older than `afterS` seconds (demo autosettle). Each one
+ * on its own: a session that a poll, the sweep or another instance settled first is passed over.
+ */
+export async function autosettleDue(db: Db, afterS: number, now: number): Promise<number> {
+  await expireDue(db, now);
+  const due = await rows(
+    db,
+    sql<{ transaction_id: string }>`SELECT transaction_id FROM payments
+      WHERE status = 'pending' AND created_at <= ${now - afterS * 1000} ORDER BY request_id`,
+  );
+  let settled = 0;
+  for (const p of due) {
+    try {
+      await settlePayment(db, p.transaction_id, true, now);
+      settled += 1;
+    } catch (e) {
+      if (!(e instanceof Conflict)) throw e;
+    }
+  }
+  return settled;
 }
 
 /** The user's own session status; another user's id reads as unknown. */
-export function paymentStatus(db: Db, userId: number, transactionId: string, now: number): PaymentStatus {
-  expireDue(db, now);
-  const row = findPayment(db, transactionId);
+export async function paymentStatus(
+  db: Db,
+  userId: number,
+  transactionId: string,
+  now: number,
+): Promise<PaymentStatus> {
+  await expireDue(db, now);
+  const row = await findPayment(db, transactionId);
   if (row.user_id !== userId) throw new NotFound(paymentTexts.notFound);
   return row.status;
 }

@@ -1,6 +1,7 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, insertId, one, sql } from "../db/sql";
 import { Conflict, InvalidInput, NotFound } from "../errors";
-import { insufficientBalance, postLedgerSync as postLedger, toHundredths } from "./ledger";
+import { insufficientBalance, postLedger, toHundredths } from "./ledger";
 
 export type RequestKind = "deposit" | "withdrawal";
 
@@ -20,41 +21,46 @@ export const requestTexts = {
   withdrawalBalance: "You don't have enough balance.",
 } as const;
 
-export function findRequest(db: Db, kind: RequestKind, id: number): PointRequest {
-  const row = db.prepare("SELECT * FROM point_requests WHERE id = ? AND kind = ?").get(id, kind) as
-    PointRequest | undefined;
+export async function findRequest(db: Db, kind: RequestKind, id: number): Promise<PointRequest> {
+  const row = await one(
+    db,
+    sql<PointRequest>`SELECT id, user_id, kind, amount_hundredths, status, payment_mode
+      FROM point_requests WHERE id = ${id} AND kind = ${kind}`,
+  );
   if (!row) throw new NotFound(requestTexts.notFound);
   return row;
 }
 
 /** A manual deposit request; points move only when the operator approves it. */
-export function createDeposit(
+export async function createDeposit(
   db: Db,
   userId: number,
   amountPoints: number,
   opts: { mode: string; initiatedBy: string; now: number },
-): number {
-  const info = db
-    .prepare(
-      "INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)",
-    )
-    .run(userId, toHundredths(amountPoints), opts.mode, opts.initiatedBy, opts.now);
-  return Number(info.lastInsertRowid);
+): Promise<number> {
+  return insertId(
+    db,
+    sql<{
+      id: number;
+    }>`INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, created_at)
+      VALUES (${userId}, 'deposit', ${toHundredths(amountPoints)}, ${opts.mode}, ${opts.initiatedBy}, ${opts.now})
+      RETURNING id`,
+  );
 }
 
 /**
  * A withdrawal holds its points at once, so they cannot be bet away while the request waits
- * and approval can never overdraw; a rejection gives them back.
+ * and approval can never overdraw; a rejection gives them back. Call inside a transaction.
  */
-export function createWithdrawal(
+export async function createWithdrawal(
   db: Db,
   userId: number,
   amountPoints: number,
   opts: { initiatedBy: string; now: number },
-): number {
+): Promise<number> {
   let hold;
   try {
-    hold = postLedger(db, {
+    hold = await postLedger(db, {
       userId,
       hundredths: -toHundredths(amountPoints),
       kind: "withdrawal",
@@ -66,14 +72,15 @@ export function createWithdrawal(
     }
     throw e;
   }
-  const info = db
-    .prepare(
-      `INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, ledger_id, created_at)
-       VALUES (?, 'withdrawal', ?, 'Bank/UPI', ?, ?, ?)`,
-    )
-    .run(userId, toHundredths(amountPoints), opts.initiatedBy, hold.id, opts.now);
-  const id = Number(info.lastInsertRowid);
-  db.prepare("UPDATE ledger SET ref = ? WHERE id = ?").run(`withdrawal:${id}`, hold.id);
+  const id = await insertId(
+    db,
+    sql<{
+      id: number;
+    }>`INSERT INTO point_requests (user_id, kind, amount_hundredths, payment_mode, initiated_by, ledger_id, created_at)
+      VALUES (${userId}, 'withdrawal', ${toHundredths(amountPoints)}, 'Bank/UPI', ${opts.initiatedBy}, ${hold.id}, ${opts.now})
+      RETURNING id`,
+  );
+  await exec(db, sql`UPDATE ledger SET ref = ${`withdrawal:${id}`} WHERE id = ${hold.id}`);
   return id;
 }
 
@@ -82,41 +89,52 @@ function pending(row: PointRequest): void {
   if (row.status !== "Pending") throw new Conflict(requestTexts.decided);
 }
 
-/** Decides a pending request. Call inside a transaction. */
-export function decideRequest(
+/**
+ * Decides a pending request. Call inside a transaction. The status changes first, and only from
+ * Pending: when two instances decide at once, the one whose update changed the row moves the
+ * points, the other is answered as for a request decided before.
+ */
+export async function decideRequest(
   db: Db,
   row: PointRequest,
   approve: boolean,
   opts: { now: number; note?: string },
-): void {
+): Promise<void> {
   pending(row);
-  let ledgerId: number | null = null;
-  let refundId: number | null = null;
+  const decided = await exec(
+    db,
+    sql`UPDATE point_requests SET status = ${approve ? "Approved" : "Rejected"}, decided_at = ${opts.now},
+      note = ${opts.note ?? null} WHERE id = ${row.id} AND status = 'Pending'`,
+  );
+  if (decided === 0) {
+    pending(await findRequest(db, row.kind, row.id));
+    throw new Conflict(requestTexts.decided);
+  }
   if (row.kind === "deposit" && approve) {
-    ledgerId = postLedger(db, {
+    const credit = await postLedger(db, {
       userId: row.user_id,
       hundredths: row.amount_hundredths,
       kind: "deposit",
       ref: `deposit:${row.id}`,
       at: opts.now,
-    }).id;
+    });
+    await exec(db, sql`UPDATE point_requests SET ledger_id = ${credit.id} WHERE id = ${row.id}`);
   }
   if (row.kind === "withdrawal" && !approve) {
-    refundId = postLedger(db, {
+    const refund = await postLedger(db, {
       userId: row.user_id,
       hundredths: row.amount_hundredths,
       kind: "withdrawal_refund",
       ref: `withdrawal:${row.id}`,
       at: opts.now,
-    }).id;
+    });
+    await exec(db, sql`UPDATE point_requests SET refund_ledger_id = ${refund.id} WHERE id = ${row.id}`);
   }
-  db.prepare(
-    `UPDATE point_requests SET status = ?, decided_at = ?, note = ?,
-       ledger_id = COALESCE(?, ledger_id), refund_ledger_id = ? WHERE id = ? AND status = 'Pending'`,
-  ).run(approve ? "Approved" : "Rejected", opts.now, opts.note ?? null, ledgerId, refundId, row.id);
   if (row.payment_mode === "UPI") {
-    db.prepare(
-      "UPDATE payments SET status = ?, settled_at = ? WHERE request_id = ? AND status = 'pending'",
-    ).run(approve ? "success" : "failed", opts.now, row.id);
+    await exec(
+      db,
+      sql`UPDATE payments SET status = ${approve ? "success" : "failed"}, settled_at = ${opts.now}
+        WHERE request_id = ${row.id} AND status = 'pending'`,
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { balanceHundredthsSync as balanceHundredths } from "./ledger";
+import { balanceHundredths } from "./ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const points = (id: number) => balanceHundredths(s.ctx.legacyDb, id) / 100;
+const points = async (id: number) => (await balanceHundredths(s.ctx.db, id)) / 100;
 const admin = (method: string, path: string, body?: unknown) =>
   call(s, method, path, { token: s.config.operatorToken, body });
 const request = { initiatedBy: "self" };
@@ -54,7 +54,7 @@ describe("status", () => {
         body: { amount: 500, ...request },
       });
       expect(w.body).toEqual({ description: "Withdrawals are closed." });
-      expect(points(u.id)).toBe(1000);
+      expect(await points(u.id)).toBe(1000);
     } finally {
       await admin("PUT", "/admin/wallet/settings", { depositStatus: 3, withdrawalStatus: 1 });
     }
@@ -69,20 +69,20 @@ describe("manual deposits", () => {
       body: { amount: 500, ...request },
     });
     expect(r.status).toBe(201);
-    expect(points(u.id)).toBe(0);
+    expect(await points(u.id)).toBe(0);
     const pending = (await admin("GET", "/admin/deposits")).body as { id: number; userId: number }[];
     const mine = pending.find((p) => p.userId === u.id)!;
     expect(mine).toMatchObject({ amount: "500.00", status: "Pending", paymentMode: "Manual" });
     expect((await admin("POST", `/admin/deposits/${mine.id}/approve`)).body).toMatchObject({
       status: "Approved",
     });
-    expect(points(u.id)).toBe(500);
+    expect(await points(u.id)).toBe(500);
     const again = await admin("POST", `/admin/deposits/${mine.id}/approve`);
     expect(again).toMatchObject({
       status: 409,
       body: { description: "This request has already been decided." },
     });
-    expect(points(u.id)).toBe(500);
+    expect(await points(u.id)).toBe(500);
     const list = (await call(s, "GET", "/v3/userdeposits?offset=0&limit=30", { token: u.token })).body;
     expect(list).toEqual([
       expect.objectContaining({
@@ -103,7 +103,7 @@ describe("manual deposits", () => {
     expect((await admin("POST", `/admin/deposits/${id}/reject`, { note: "no payment seen" })).status).toBe(
       200,
     );
-    expect(points(u.id)).toBe(0);
+    expect(await points(u.id)).toBe(0);
     const [row] = (await call(s, "GET", "/v3/userdeposits", { token: u.token })).body as object[];
     expect(row).toMatchObject({ status: "Rejected", closingBalance: null });
   });
@@ -119,7 +119,7 @@ describe("manual deposits", () => {
     );
     expect(answers.map((a) => a.status)).toEqual([201, 201, 201]);
     expect((await call(s, "GET", path, { token: u.token })).body).toHaveLength(1);
-    expect(points(u.id)).toBe(left);
+    expect(await points(u.id)).toBe(left);
   });
 });
 
@@ -133,13 +133,13 @@ describe("withdrawals", () => {
       });
       expect(r.status).toBe(201);
     }
-    expect(points(u.id)).toBe(500);
+    expect(await points(u.id)).toBe(500);
     const mine = ((await admin("GET", "/admin/withdrawals")).body as { id: number; userId: number }[]).filter(
       (p) => p.userId === u.id,
     );
     await admin("POST", `/admin/withdrawals/${mine[0]!.id}/approve`);
     await admin("POST", `/admin/withdrawals/${mine[1]!.id}/reject`);
-    expect(points(u.id)).toBe(700);
+    expect(await points(u.id)).toBe(700);
     const list = (await call(s, "GET", "/v3/userwithdrawals", { token: u.token })).body;
     expect(list).toEqual([
       expect.objectContaining({
@@ -163,7 +163,7 @@ describe("withdrawals", () => {
     });
     expect(r.status).toBe(status);
     if (status === 400) expect(r.body).toEqual({ description: "You don't have enough balance." });
-    expect(points(u.id)).toBe(left);
+    expect(await points(u.id)).toBe(left);
   });
 
   test("a withdrawal below the minimum is refused with the minimum", async () => {
@@ -173,6 +173,36 @@ describe("withdrawals", () => {
       body: { amount: 199, ...request },
     });
     expect(r).toMatchObject({ status: 400, body: { description: "Minimum points should be 200." } });
+  });
+});
+
+describe("two decisions of one request at once", () => {
+  // Balance after the decision that won, from 1000 points and a request of 400.
+  const after = {
+    deposit: { Approved: 1400, Rejected: 1000 },
+    withdrawal: { Approved: 600, Rejected: 1000 },
+  } as const;
+  test.each([
+    ["deposit", "approve", "approve"],
+    ["deposit", "approve", "reject"],
+    ["withdrawal", "reject", "reject"],
+    ["withdrawal", "approve", "reject"],
+  ] as const)("a %s told to %s and %s at once is decided once", async (kind, first, second) => {
+    const u = await addUser(s.ctx, { points: 1000 });
+    await call(s, "POST", `/v3/user${kind}s`, { token: u.token, body: { amount: 400, ...request } });
+    const listed = (await admin("GET", `/admin/${kind}s?limit=500`)).body as { id: number; userId: number }[];
+    const id = listed.find((p) => p.userId === u.id)!.id;
+    const answers = await Promise.all(
+      [first, second].map((verb) => admin("POST", `/admin/${kind}s/${id}/${verb}`)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const won = answers.find((a) => a.status === 200)!.body as { status: "Approved" | "Rejected" };
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({
+      description: "This request has already been decided.",
+    });
+    expect(await points(u.id)).toBe(after[kind][won.status]);
+    const [row] = (await call(s, "GET", `/v3/user${kind}s`, { token: u.token })).body as object[];
+    expect(row).toMatchObject({ status: won.status });
   });
 });
 

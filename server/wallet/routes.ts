@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser, userRequired } from "../auth/guard";
-import type { AppContext } from "../context";
-import { idempotencyKey, runIdempotentSync as runIdempotent, sendAnswer } from "../http/idempotency";
+import type { AppContext, Db } from "../context";
+import { idempotencyKey, runIdempotent, sendAnswer } from "../http/idempotency";
 import { registerWalletAdmin } from "./adminRoutes";
 import { autosettleDue, expireDue, paymentSession, paymentStatus, recordPayment } from "./payments";
 import { createDeposit, createWithdrawal } from "./requests";
@@ -39,35 +39,43 @@ function moving(ctx: AppContext, request: FastifyRequest, userId: number) {
   const now = ctx.now();
   const scope = `${request.method} ${request.routeOptions.url ?? request.url}`;
   return {
-    run: (fn: () => { status: number; body?: unknown }) =>
-      runIdempotent(ctx.legacyDb, { userId, key, scope, body: request.body, now }, fn),
+    run: (fn: (db: Db) => Promise<{ status: number; body?: unknown }>) =>
+      runIdempotent(ctx.db, { userId, key, scope, body: request.body, now }, fn),
     now,
   };
 }
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { legacyDb: db } = ctx;
+  const { db } = ctx;
   const autosettle = ctx.config.paymentAutosettleS;
-  // Unpaid sessions close on the server's clock, whether or not a client still polls them.
-  const timer = setInterval(() => {
+  // Unpaid sessions close on the server's clock, whether or not a client still polls them. One
+  // sweep at a time; closing waits for the one under way, which still needs the database.
+  let sweeping: Promise<void> | null = null;
+  const sweep = async () => {
     try {
-      if (autosettle !== null) autosettleDue(db, autosettle, ctx.now());
-      else expireDue(db, ctx.now());
+      if (autosettle !== null) await autosettleDue(db, autosettle, ctx.now());
+      else await expireDue(db, ctx.now());
     } catch (err) {
       ctx.log.error({ err }, "payment sessions sweep failed");
     }
+  };
+  const timer = setInterval(() => {
+    sweeping ??= sweep().finally(() => (sweeping = null));
   }, 1000);
   timer.unref();
-  app.addHook("onClose", async () => clearInterval(timer));
+  app.addHook("onClose", async () => {
+    clearInterval(timer);
+    await sweeping;
+  });
 
   app.get("/v3/depositstatus", async (request) => {
     requireUser(request);
-    return status(walletSettings(db), "deposit");
+    return status(await walletSettings(db), "deposit");
   });
   app.get("/v3/withdrawalstatus", async (request) => {
     requireUser(request);
-    return status(walletSettings(db), "withdrawal");
+    return status(await walletSettings(db), "withdrawal");
   });
 
   app.post(
@@ -76,10 +84,10 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     async (request, reply) => {
       const userId = requireUser(request);
       const { amount, initiatedBy = "self" } = request.body;
-      checkManualDeposit(walletSettings(db), amount);
+      checkManualDeposit(await walletSettings(db), amount);
       const op = moving(ctx, request, userId);
-      const answer = op.run(() => {
-        createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
+      const answer = await op.run(async (db) => {
+        await createDeposit(db, userId, amount, { mode: "Manual", initiatedBy, now: op.now });
         return { status: 201 };
       });
       return sendAnswer(reply, answer);
@@ -91,13 +99,13 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     { preValidation: userRequired, schema: { body: onlineDepositBody } },
     async (request, reply) => {
       const userId = requireUser(request);
-      const s = walletSettings(db);
+      const s = await walletSettings(db);
       const { amount } = request.body;
       checkOnlineDeposit(s, amount);
       const session = await paymentSession(s, amount, newTransactionId());
       const op = moving(ctx, request, userId);
-      const answer = op.run(() => {
-        recordPayment(db, userId, amount, session.transactionId, op.now);
+      const answer = await op.run(async (db) => {
+        await recordPayment(db, userId, amount, session.transactionId, op.now);
         return { status: 201, body: session };
       });
       return sendAnswer(reply, answer);
@@ -111,8 +119,8 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
       const userId = requireUser(request);
       const { transactionId } = request.body;
       const now = ctx.now();
-      if (autosettle !== null) autosettleDue(db, autosettle, now);
-      return { transactionId, status: paymentStatus(db, userId, transactionId, now) };
+      if (autosettle !== null) await autosettleDue(db, autosettle, now);
+      return { transactionId, status: await paymentStatus(db, userId, transactionId, now) };
     },
   );
 
@@ -122,10 +130,10 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     async (request, reply) => {
       const userId = requireUser(request);
       const { amount, initiatedBy = "self" } = request.body;
-      checkWithdrawal(walletSettings(db), amount);
+      checkWithdrawal(await walletSettings(db), amount);
       const op = moving(ctx, request, userId);
-      const answer = op.run(() => {
-        createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });
+      const answer = await op.run(async (db) => {
+        await createWithdrawal(db, userId, amount, { initiatedBy, now: op.now });
         return { status: 201 };
       });
       return sendAnswer(reply, answer);

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, rows, sql } from "../db/sql";
 import { InvalidInput } from "../errors";
 
 /** Operator-adjustable wallet settings, kept in the settings table under "wallet.*". */
@@ -30,14 +31,17 @@ export const walletDefaults: WalletSettings = {
 
 const prefix = "wallet.";
 
-export function walletSettings(db: Db): WalletSettings {
-  const rows = db.prepare("SELECT key, value FROM settings WHERE key LIKE 'wallet.%'").all() as {
-    key: string;
-    value: string;
-  }[];
+export async function walletSettings(db: Db): Promise<WalletSettings> {
+  const stored = await rows(
+    db,
+    sql<{
+      key: string;
+      value: string;
+    }>`SELECT key, value FROM settings WHERE key LIKE 'wallet.%' ORDER BY key`,
+  );
   const out: WalletSettings = { ...walletDefaults };
   const writable = out as unknown as Record<string, string | number>;
-  for (const { key, value } of rows) {
+  for (const { key, value } of stored) {
     const name = key.slice(prefix.length) as keyof WalletSettings;
     if (!(name in walletDefaults)) continue;
     writable[name] = typeof walletDefaults[name] === "number" ? Number(value) : value;
@@ -45,13 +49,16 @@ export function walletSettings(db: Db): WalletSettings {
   return out;
 }
 
-export function saveWalletSettings(db: Db, changes: Partial<WalletSettings>): void {
-  const put = db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+export async function saveWalletSettings(db: Db, changes: Partial<WalletSettings>): Promise<void> {
+  const values = Object.entries(changes)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => sql`(${prefix + name}, ${String(value)})`);
+  if (values.length === 0) return;
+  await exec(
+    db,
+    sql`INSERT INTO settings (key, value) VALUES ${sql.join(values)}
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
   );
-  for (const [name, value] of Object.entries(changes)) {
-    if (value !== undefined) put.run(prefix + name, String(value));
-  }
 }
 
 export const walletTexts = {
