@@ -34,7 +34,7 @@ export default tseslint.config(
     // a plain callback is expected are each a lost failure or a race.
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ["scripts/*.ts"] },
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
     },
