@@ -15,6 +15,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
+  // E2E_POSTGRES=1: every backend the tests start runs on a throwaway PostgreSQL server.
+  globalSetup: process.env.E2E_POSTGRES ? "./e2e/postgresSetup.ts" : undefined,
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },

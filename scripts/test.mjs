@@ -12,13 +12,18 @@ const steps = [
   ["build", ["npx", "vite", "build"]],
   ["bundle size", ["node", "scripts/check-size.mjs"]],
   ["browser", ["npx", "playwright", "test"]],
+  // The same browser suite with its backend on a throwaway PostgreSQL server.
+  ["browser on PostgreSQL", ["npx", "playwright", "test"], { E2E_POSTGRES: "1" }],
 ];
 
 const only = process.argv.slice(2);
-for (const [name, cmd] of steps) {
+for (const [name, cmd, env = {}] of steps) {
   if (only.length && !only.includes(name)) continue;
-  console.log(`\n=== ${name}: ${cmd.join(" ")}`);
-  const r = spawnSync(cmd[0], cmd.slice(1), { stdio: "inherit" });
+  const shownEnv = Object.entries(env)
+    .map(([k, v]) => `${k}=${v} `)
+    .join("");
+  console.log(`\n=== ${name}: ${shownEnv}${cmd.join(" ")}`);
+  const r = spawnSync(cmd[0], cmd.slice(1), { stdio: "inherit", env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.error(`\n${name} failed`);
     process.exit(r.status ?? 1);
