@@ -12,7 +12,9 @@ import { join } from "node:path";
 import { startServer } from "../server/testing/server";
 import { ChatStore } from "../server/chat/store";
 import { MediaStore } from "../server/media/store";
-import type { LegacyDb as Db } from "../server/context";
+import type { Db } from "../server/db/engine";
+import { one, sql } from "../server/db/sql";
+import { transaction } from "../server/db/transaction";
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
 const CPU_SLOWDOWN = 4;
@@ -33,14 +35,13 @@ function clientDir(): string {
 }
 
 /** The conversation: mostly texts of every length, every tenth a picture, every twentieth a voice note. */
-function fillConversation(store: ChatStore, db: Db, userId: number, now: number): void {
+async function fillConversation(db: Db, userId: number, now: number): Promise<void> {
   const words = "please add points to my wallet the result of kalyan gold is out check your balance".split(
     " ",
   );
   // Each media message has its own upload; the files are not there, so the bubbles show their
   // broken-media look, which costs the list the same.
-  const uploads = new MediaStore(db);
-  const media = (kind: "image" | "audio", i: number) =>
+  const media = (uploads: MediaStore, kind: "image" | "audio", i: number) =>
     uploads.insertMedia({
       userId,
       kind,
@@ -49,11 +50,13 @@ function fillConversation(store: ChatStore, db: Db, userId: number, now: number)
       size: 1,
       createdAt: new Date(now).toISOString(),
     });
-  db.transaction(() => {
+  await transaction(db, async (db) => {
+    const store = new ChatStore(db);
+    const uploads = new MediaStore(db);
     for (let i = 1; i <= MESSAGES; i++) {
       const kind = i % 10 === 0 ? "image" : i % 20 === 5 ? "audio" : "text";
       const length = 3 + ((i * 7) % 29);
-      store.insertMessage({
+      await store.insertMessage({
         userId,
         senderType: i % 3 === 0 ? "user" : "admin",
         messageType: kind,
@@ -61,11 +64,11 @@ function fillConversation(store: ChatStore, db: Db, userId: number, now: number)
           kind === "text"
             ? `#${i} ${Array.from({ length }, (_, w) => words[(i + w) % words.length]).join(" ")}`
             : "",
-        mediaId: kind === "text" ? null : media(kind, i),
+        mediaId: kind === "text" ? null : await media(uploads, kind, i),
         createdAt: new Date(now - (MESSAGES - i) * 30_000).toISOString(),
       });
     }
-  })();
+  });
 }
 
 async function login(page: Page, url: string, contact: string, password: string): Promise<void> {
@@ -198,11 +201,12 @@ const server = await startServer({ clientDir: dir, port: 0, logLevel: false });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 let failed = false;
 try {
-  const { legacyDb: db } = server.ctx;
-  const user = db.prepare("SELECT id FROM users WHERE contact_no = ?").get(server.config.demoContact) as {
-    id: number;
-  };
-  fillConversation(new ChatStore(db), db, user.id, Date.now());
+  const { db } = server.ctx;
+  const user = (await one(
+    db,
+    sql<{ id: number }>`SELECT id FROM users WHERE contact_no = ${server.config.demoContact}`,
+  ))!;
+  await fillConversation(db, user.id, Date.now());
 
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

@@ -11,16 +11,17 @@ import { blockBody, operatorReplyBody, pageQuery, userParams } from "./schemas";
 /** Operator side of the chat: conversations, replies, blocking. */
 export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const store = new ChatStore(ctx.legacyDb);
-  const knownUser = (userId: number) => {
-    if (!store.userExists(userId)) throw new NotFound("User not found.");
+  const store = new ChatStore(ctx.db);
+  const knownUser = async (userId: number) => {
+    if (!(await store.userExists(userId))) throw new NotFound("User not found.");
   };
 
   app.get("/admin/chat", async (request) => {
     requireOperator(request);
-    return store
-      .conversations()
-      .map((c) => ({ ...c, lastMessageAt: operatorTime(c.lastMessageAt, ctx.config.timeZone) }));
+    return (await store.conversations()).map((c) => ({
+      ...c,
+      lastMessageAt: operatorTime(c.lastMessageAt, ctx.config.timeZone),
+    }));
   });
 
   app.get(
@@ -28,11 +29,11 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
     { schema: { params: userParams, querystring: pageQuery(50) } },
     async (request) => {
       requireOperator(request);
-      knownUser(request.params.userId);
+      await knownUser(request.params.userId);
       const { limit, offset } = request.query;
-      return store
-        .page(request.params.userId, limit, offset)
-        .map((row) => messageJson(request, row, ctx.config.timeZone));
+      return (await store.page(request.params.userId, limit, offset)).map((row) =>
+        messageJson(request, row, ctx.config.timeZone),
+      );
     },
   );
 
@@ -46,8 +47,8 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
     },
     async (request, reply) => {
       requireOperator(request);
-      knownUser(request.params.userId);
-      const row = sendOperatorReply(ctx, store, request.params.userId, request.body.content);
+      await knownUser(request.params.userId);
+      const row = await sendOperatorReply(ctx, store, request.params.userId, request.body.content);
       return reply.code(201).send(messageJson(request, row, ctx.config.timeZone));
     },
   );
@@ -62,8 +63,8 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
     },
     async (request) => {
       requireOperator(request);
-      knownUser(request.params.userId);
-      store.setBlocked(request.params.userId, request.body.blocked);
+      await knownUser(request.params.userId);
+      await store.setBlocked(request.params.userId, request.body.blocked);
       return { userId: request.params.userId, isBlocked: request.body.blocked };
     },
   );

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
-import type { LegacyDb as Db } from "../context";
+import type { BlobStore } from "../blobs/blobStore";
+import type { Db } from "../db/engine";
 import { addOwnMedia } from "../media/attachments";
 import type { MediaKind } from "../media/detect";
+import { mediaBlobs } from "../media/receive";
 import { demoPng, demoWav } from "./demoMedia";
 import { ChatStore, type SenderType } from "./store";
 
@@ -28,16 +30,20 @@ const files: Record<MediaKind, () => { data: Buffer; mimeType: string; ext: stri
   video: () => ({ data: clip(), mimeType: "video/webm", ext: "webm" }),
 };
 
-/** The demo user's conversation: administrator messages of every kind, a minute apart, left unread. */
-export function seedDemoChat(db: Db, userId: number, now: number, mediaDir: string): void {
+/**
+ * The demo user's conversation: administrator messages of every kind, a minute apart, left unread.
+ * Its files go to the media blobs (`blobs` is the server's store), so every instance serves them.
+ */
+export async function seedDemoChat(db: Db, blobs: BlobStore, userId: number, now: number): Promise<void> {
   const store = new ChatStore(db);
-  conversation.forEach((line, i) => {
+  const media = mediaBlobs(blobs);
+  for (const [i, line] of conversation.entries()) {
     const createdAt = new Date(now - (conversation.length - i) * 60_000).toISOString();
     const mediaId =
       "kind" in line
-        ? addOwnMedia(db, mediaDir, { userId, kind: line.kind, ...files[line.kind](), createdAt })
+        ? await addOwnMedia(db, media, { userId, kind: line.kind, ...files[line.kind](), createdAt })
         : null;
-    store.insertMessage({
+    await store.insertMessage({
       userId,
       senderType: line.from,
       messageType: "kind" in line ? line.kind : "text",
@@ -45,5 +51,5 @@ export function seedDemoChat(db: Db, userId: number, now: number, mediaDir: stri
       mediaId,
       createdAt,
     });
-  });
+  }
 }

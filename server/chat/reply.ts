@@ -5,15 +5,15 @@ import type { ChatStore, MessageRow } from "./store";
 const PUSH_BODY_CHARS = 200;
 
 /** Stores an operator reply and pushes it to the user's registered device. */
-export function sendOperatorReply(
+export async function sendOperatorReply(
   ctx: AppContext,
   store: ChatStore,
   userId: number,
   text: string,
-): MessageRow {
+): Promise<MessageRow> {
   const content = text.trim();
   if (!content) throw new InvalidInput("Message text is required.");
-  const row = store.insertMessage({
+  const row = await store.insertMessage({
     userId,
     senderType: "admin",
     messageType: "text",
@@ -21,6 +21,7 @@ export function sendOperatorReply(
     mediaId: null,
     createdAt: new Date(ctx.now()).toISOString(),
   });
+  // Pushed once the reply is stored, never for one that is not.
   const body = content.length > PUSH_BODY_CHARS ? `${content.slice(0, PUSH_BODY_CHARS - 1)}…` : content;
   ctx.push.sendToUser(userId, {
     notification: { title: "Admin", body },

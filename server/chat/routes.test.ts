@@ -142,6 +142,18 @@ describe("read marks and unread count", () => {
     expect((await unread(u)).unreadCount).toBe(0);
   });
 
+  test("marks sent at once leave the furthest one", async () => {
+    const u = await user();
+    const ids: number[] = [];
+    for (const text of ["a", "b", "c", "d"]) ids.push((await reply(u, text)).body.id);
+    const answers = await Promise.all(
+      [ids[3], ids[0], ids[2], ids[1]].map((id) => markRead(u, u.id, String(id))),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(await unread(u)).toEqual({ unreadCount: 0, isBlocked: false });
+    expect((await markRead(u, u.id, String(ids[0]))).body.lastReadMessageId).toBe(String(ids[3]));
+  });
+
   test("a mark beyond the newest message does not swallow later replies", async () => {
     const u = await user();
     const r1 = (await reply(u, "first")).body.id;

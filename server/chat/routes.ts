@@ -9,7 +9,7 @@ import { pageQuery, postMessageBody, readBody } from "./schemas";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const store = new ChatStore(ctx.legacyDb);
+  const store = new ChatStore(ctx.db);
 
   app.get(
     "/v3/chat/messages",
@@ -17,7 +17,9 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const userId = requireUser(request);
       const { limit, offset } = request.query;
-      return store.page(userId, limit, offset).map((row) => messageJson(request, row, ctx.config.timeZone));
+      return (await store.page(userId, limit, offset)).map((row) =>
+        messageJson(request, row, ctx.config.timeZone),
+      );
     },
   );
 
@@ -25,7 +27,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     "/v3/chat/messages",
     { preValidation: userRequired, schema: { body: postMessageBody } },
     async (request, reply) => {
-      const row = postUserMessage(ctx, store, requireUser(request), request.body);
+      const row = await postUserMessage(ctx, requireUser(request), request.body);
       return reply.code(201).send(messageJson(request, row, ctx.config.timeZone));
     },
   );

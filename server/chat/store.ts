@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, insertId, one, rows, sql } from "../db/sql";
 import type { MediaKind } from "../media/detect";
 
 export type SenderType = "user" | "admin";
@@ -22,118 +23,117 @@ export interface ChatStatus {
   isBlocked: boolean;
 }
 
-const SELECT_MESSAGE = `SELECT m.id, m.user_id, m.sender_type, m.message_type, m.content, m.media_id, m.created_at,
-  f.file_name, f.mime_type, f.size
+export interface Conversation {
+  userId: number;
+  lastMessageId: number;
+  lastMessageAt: string;
+  messageCount: number;
+  isBlocked: boolean;
+}
+
+const SELECT_MESSAGE = sql`SELECT m.id, m.user_id, m.sender_type, m.message_type, m.content, m.media_id,
+  m.created_at, f.file_name, f.mime_type, f.size
   FROM chat_messages m LEFT JOIN chat_media f ON f.id = m.media_id`;
 
-/** Queries of the chat tables; every statement is parameterised. */
+/** Queries of the chat tables; every value is a bound parameter. */
 export class ChatStore {
   constructor(private readonly db: Db) {}
 
-  userExists(userId: number): boolean {
-    return this.db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) !== undefined;
+  async userExists(userId: number): Promise<boolean> {
+    return (await one(this.db, sql`SELECT 1 AS one FROM users WHERE id = ${userId}`)) !== undefined;
   }
 
   /**
    * One page counted from the newest message (offset 0 = the newest), returned oldest first,
    * which is the order the conversation is shown in.
    */
-  page(userId: number, limit: number, offset: number): MessageRow[] {
-    const rows = this.db
-      .prepare(`${SELECT_MESSAGE} WHERE m.user_id = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`)
-      .all(userId, limit, offset) as MessageRow[];
-    return rows.reverse();
+  async page(userId: number, limit: number, offset: number): Promise<MessageRow[]> {
+    const page = await rows(
+      this.db,
+      sql<MessageRow>`${SELECT_MESSAGE} WHERE m.user_id = ${userId} ORDER BY m.id DESC
+        LIMIT ${limit} OFFSET ${offset}`,
+    );
+    return page.reverse();
   }
 
-  insertMessage(m: {
+  async insertMessage(m: {
     userId: number;
     senderType: SenderType;
     messageType: MessageType;
     content: string;
     mediaId: number | null;
     createdAt: string;
-  }): MessageRow {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO chat_messages (user_id, sender_type, message_type, content, media_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.userId, m.senderType, m.messageType, m.content, m.mediaId, m.createdAt);
-    return this.db.prepare(`${SELECT_MESSAGE} WHERE m.id = ?`).get(lastInsertRowid) as MessageRow;
+  }): Promise<MessageRow> {
+    const id = await insertId(
+      this.db,
+      sql<{
+        id: number;
+      }>`INSERT INTO chat_messages (user_id, sender_type, message_type, content, media_id, created_at)
+        VALUES (${m.userId}, ${m.senderType}, ${m.messageType}, ${m.content}, ${m.mediaId}, ${m.createdAt})
+        RETURNING id`,
+    );
+    const row = await one(this.db, sql<MessageRow>`${SELECT_MESSAGE} WHERE m.id = ${id}`);
+    if (!row) throw new Error("inserted message not found");
+    return row;
   }
 
-  status(userId: number): ChatStatus {
-    const row = this.db
-      .prepare(
-        `SELECT
-           (SELECT COUNT(*) FROM chat_messages m
-             WHERE m.user_id = ? AND m.sender_type = 'admin'
-               AND m.id > COALESCE((SELECT last_read_message_id FROM chat_users WHERE user_id = ?), 0)) AS unread,
-           COALESCE((SELECT blocked FROM chat_users WHERE user_id = ?), 0) AS blocked`,
-      )
-      .get(userId, userId, userId) as { unread: number; blocked: number };
-    return { unreadCount: row.unread, isBlocked: row.blocked === 1 };
+  async status(userId: number): Promise<ChatStatus> {
+    const row = await one(
+      this.db,
+      sql<{ unread: number; blocked: number }>`SELECT
+         (SELECT COUNT(*) FROM chat_messages m
+           WHERE m.user_id = ${userId} AND m.sender_type = 'admin'
+             AND m.id > COALESCE((SELECT last_read_message_id FROM chat_users WHERE user_id = ${userId}), 0)) AS unread,
+         COALESCE((SELECT blocked FROM chat_users WHERE user_id = ${userId}), 0) AS blocked`,
+    );
+    return { unreadCount: Number(row?.unread ?? 0), isBlocked: Number(row?.blocked ?? 0) === 1 };
   }
 
   /**
    * Moves the read mark forward to `messageId`, never past the newest message of the
-   * conversation (so future replies cannot be pre-read) and never backwards.
+   * conversation (so future replies cannot be pre-read) and never backwards, also when several
+   * marks arrive at once. Answers where the mark stands.
    */
-  markRead(userId: number, messageId: number): number {
-    const newest = this.db
-      .prepare("SELECT COALESCE(MAX(id), 0) AS id FROM chat_messages WHERE user_id = ?")
-      .get(userId) as {
-      id: number;
-    };
-    const mark = Math.min(messageId, newest.id);
-    this.db
-      .prepare(
-        `INSERT INTO chat_users (user_id, last_read_message_id) VALUES (?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET last_read_message_id = MAX(last_read_message_id, excluded.last_read_message_id)`,
-      )
-      .run(userId, mark);
-    return (
-      this.db.prepare("SELECT last_read_message_id AS id FROM chat_users WHERE user_id = ?").get(userId) as {
-        id: number;
-      }
-    ).id;
+  async markRead(userId: number, messageId: number): Promise<number> {
+    const newest = await one(
+      this.db,
+      sql<{ id: number }>`SELECT COALESCE(MAX(id), 0) AS id FROM chat_messages WHERE user_id = ${userId}`,
+    );
+    const mark = Math.min(messageId, Number(newest?.id ?? 0));
+    const row = await one(
+      this.db,
+      sql<{ id: number }>`INSERT INTO chat_users (user_id, last_read_message_id) VALUES (${userId}, ${mark})
+        ON CONFLICT (user_id) DO UPDATE SET last_read_message_id =
+          CASE WHEN chat_users.last_read_message_id > excluded.last_read_message_id
+            THEN chat_users.last_read_message_id ELSE excluded.last_read_message_id END
+        RETURNING last_read_message_id AS id`,
+    );
+    if (!row) throw new Error("read mark not stored");
+    return Number(row.id);
   }
 
-  isBlocked(userId: number): boolean {
-    return this.status(userId).isBlocked;
+  async isBlocked(userId: number): Promise<boolean> {
+    return (await this.status(userId)).isBlocked;
   }
 
-  setBlocked(userId: number, blocked: boolean): void {
-    this.db
-      .prepare(
-        `INSERT INTO chat_users (user_id, blocked) VALUES (?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET blocked = excluded.blocked`,
-      )
-      .run(userId, blocked ? 1 : 0);
+  async setBlocked(userId: number, blocked: boolean): Promise<void> {
+    await exec(
+      this.db,
+      sql`INSERT INTO chat_users (user_id, blocked) VALUES (${userId}, ${blocked ? 1 : 0})
+        ON CONFLICT (user_id) DO UPDATE SET blocked = excluded.blocked`,
+    );
   }
 
   /** Conversations for the operator, most recent first. */
-  conversations(): {
-    userId: number;
-    lastMessageId: number;
-    lastMessageAt: string;
-    messageCount: number;
-    isBlocked: boolean;
-  }[] {
-    const rows = this.db
-      .prepare(
-        `SELECT m.user_id AS userId, MAX(m.id) AS lastMessageId, MAX(m.created_at) AS lastMessageAt, COUNT(*) AS messageCount,
-           COALESCE(u.blocked, 0) AS blocked
-         FROM chat_messages m LEFT JOIN chat_users u ON u.user_id = m.user_id
-         GROUP BY m.user_id ORDER BY lastMessageId DESC`,
-      )
-      .all() as {
-      userId: number;
-      lastMessageId: number;
-      lastMessageAt: string;
-      messageCount: number;
-      blocked: number;
-    }[];
-    return rows.map(({ blocked, ...r }) => ({ ...r, isBlocked: blocked === 1 }));
+  async conversations(): Promise<Conversation[]> {
+    const list = await rows(
+      this.db,
+      sql<Omit<Conversation, "isBlocked"> & { blocked: number }>`SELECT m.user_id AS "userId",
+         MAX(m.id) AS "lastMessageId", MAX(m.created_at) AS "lastMessageAt", COUNT(*) AS "messageCount",
+         COALESCE(u.blocked, 0) AS blocked
+       FROM chat_messages m LEFT JOIN chat_users u ON u.user_id = m.user_id
+       GROUP BY m.user_id, u.blocked ORDER BY MAX(m.id) DESC`,
+    );
+    return list.map(({ blocked, ...r }) => ({ ...r, isBlocked: blocked === 1 }));
   }
 }

@@ -5,7 +5,6 @@ import { hashPassword } from "../auth/password";
 import { postLedger, toHundredths } from "../wallet/ledger";
 import { seedDemoHistory } from "../wallet/demoHistory";
 import { seedDemoChat } from "../chat/demoChat";
-import { mediaDirOf } from "../media/receive";
 import { seedDemoContent } from "./content";
 
 export const DEMO_START_POINTS = 5000;
@@ -43,9 +42,8 @@ export async function seedIfEmpty(ctx: AppContext): Promise<boolean> {
       ref: "seed",
       at: now,
     });
-    // Not yet on the two-engine layer: they run on the SQLite connection inside this transaction.
     if (ctx.config.demoHistory) await seedDemoHistory(db, userId, now);
-    if (ctx.config.demoChat) seedDemoChat(ctx.legacyDb, userId, now, mediaDirOf(ctx.config.dataDir));
+    if (ctx.config.demoChat) await seedDemoChat(db, ctx.blobs, userId, now);
   });
   return true;
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { Readable } from "node:stream";
 import type { FastifyRequest } from "fastify";
-import type { LegacyDb as Db } from "../context";
+import type { BlobStore } from "../blobs/blobStore";
+import type { Db } from "../db/engine";
 import { Conflict, InvalidInput, NotFound } from "../errors";
 import type { MediaKind } from "./detect";
 import { MediaStore, type MediaRow } from "./store";
@@ -18,9 +18,18 @@ export function mediaUrl(request: FastifyRequest, fileName: string): string {
   return `${request.protocol}://${host}${MEDIA_ROUTE}/${fileName}`;
 }
 
-/** The user's own upload, not sent yet and of the message's kind; refused otherwise. */
-export function uploadToAttach(db: Db, userId: number, mediaId: number, kind: MediaKind): MediaRow {
-  const media = new MediaStore(db).media(mediaId);
+/**
+ * The user's own upload, not sent yet and of the message's kind; refused otherwise. Runs in the
+ * transaction that inserts the message and holds the upload until then, so two posts naming it
+ * at once send it once.
+ */
+export async function uploadToAttach(
+  db: Db,
+  userId: number,
+  mediaId: number,
+  kind: MediaKind,
+): Promise<MediaRow> {
+  const media = await new MediaStore(db).heldMedia(mediaId);
   // Another user's media is answered like a missing one.
   if (!media || media.user_id !== userId) throw new NotFound("Media not found.");
   if (media.used) throw new Conflict("This media was already sent.");
@@ -28,15 +37,17 @@ export function uploadToAttach(db: Db, userId: number, mediaId: number, kind: Me
   return media;
 }
 
-/** Stores a file made on the server (the demo's) as the user's upload; answers its id. */
-export function addOwnMedia(
+/**
+ * Stores a file made on the server (the demo's) as the user's upload; answers its id. The file is
+ * in the media blobs before its row exists, so a row always has its file.
+ */
+export async function addOwnMedia(
   db: Db,
-  mediaDir: string,
+  media: BlobStore,
   file: { userId: number; kind: MediaKind; mimeType: string; ext: string; data: Buffer; createdAt: string },
-): number {
-  mkdirSync(mediaDir, { recursive: true });
+): Promise<number> {
   const fileName = `${randomBytes(16).toString("hex")}.${file.ext}`;
-  writeFileSync(join(mediaDir, fileName), file.data);
+  await media.put(fileName, Readable.from([file.data]));
   return new MediaStore(db).insertMedia({
     userId: file.userId,
     kind: file.kind,

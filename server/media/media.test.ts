@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { one, sql } from "../db/sql";
 import { caller, startTestServer, type Call, type TestServer } from "../testing/api";
 import { addUser, type TestUser } from "../testing/fixtures";
 import { detectMedia, MIB } from "./detect";
@@ -198,14 +199,64 @@ describe("unsent media", () => {
     });
     const dir = join(server.config.dataDir, "media");
     const media = mediaBlobs(server.ctx.blobs);
-    expect(await sweepUnsentMedia(server.ctx.legacyDb, media, server.clock.now)).toBe(0);
+    expect(await sweepUnsentMedia(server.ctx.db, media, server.clock.now)).toBe(0);
 
     expect(
-      await sweepUnsentMedia(server.ctx.legacyDb, media, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
+      await sweepUnsentMedia(server.ctx.db, media, server.clock.now + UNSENT_MEDIA_TTL_MS + 1000),
     ).toBeGreaterThanOrEqual(1);
     expect((await call("GET", new URL(unsent.s3Url).pathname)).status).toBe(404);
     expect(readdirSync(dir)).not.toContain(new URL(unsent.s3Url).pathname.split("/").pop());
     expect((await call("GET", new URL(sent.s3Url).pathname)).status).toBe(200);
+  });
+});
+
+describe("media with several instances on one database", () => {
+  const post = (u: TestUser, mediaId: number) =>
+    call("POST", "/v3/chat/messages", { token: u.token, body: { messageType: "image", mediaId } });
+  const unsentCount = async () =>
+    (await one(
+      server.ctx.db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM chat_media f
+          WHERE NOT EXISTS (SELECT 1 FROM chat_messages m WHERE m.media_id = f.id)`,
+    ))!.n;
+
+  test("posts naming one upload at once send it once; the others are told it was sent", async () => {
+    const u = await addUser(server.ctx);
+    const { mediaId } = (await upload(u, file(PNG), "image/png", "once.png")).body;
+    const answers = await Promise.all(Array.from({ length: 4 }, () => post(u, mediaId)));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409, 409, 409]);
+    const page = (await call("GET", "/v3/chat/messages", { token: u.token })).body;
+    expect(page.map((m: { mediaId: number }) => m.mediaId)).toEqual([mediaId]);
+  });
+
+  test("sweeps at once remove each stale upload once, and files with their rows", async () => {
+    const u = await addUser(server.ctx);
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++)
+      names.push((await upload(u, file(PNG), "image/png", `s${i}.png`)).body.fileName);
+    const stale = await unsentCount();
+    const later = server.clock.now + UNSENT_MEDIA_TTL_MS + 1000;
+    const media = mediaBlobs(server.ctx.blobs);
+    const counts = await Promise.all([1, 2, 3].map(() => sweepUnsentMedia(server.ctx.db, media, later)));
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(stale);
+    expect(await unsentCount()).toBe(0);
+    for (const name of names) expect(await media.stat(name)).toBeNull();
+  });
+
+  test("an upload posted while it is swept is either sent and kept, or gone and not found", async () => {
+    const u = await addUser(server.ctx);
+    const media = mediaBlobs(server.ctx.blobs);
+    const later = server.clock.now + UNSENT_MEDIA_TTL_MS + 1000;
+    for (let i = 0; i < 8; i++) {
+      const sent = (await upload(u, file(PNG), "image/png", `r${i}.png`)).body;
+      const [answer] = await Promise.all([
+        post(u, sent.mediaId),
+        sweepUnsentMedia(server.ctx.db, media, later),
+      ]);
+      expect([201, 404]).toContain(answer.status);
+      const served = await call("GET", new URL(sent.s3Url).pathname);
+      expect(served.status).toBe(answer.status === 201 ? 200 : 404);
+    }
   });
 });
 

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { underPrefix, type BlobStore } from "../blobs/blobStore";
 import { DomainError, InvalidInput, TooLarge, UnsupportedType } from "../errors";
 import { detectMedia, MEDIA_LIMITS, MIB, SNIFF_BYTES, type MediaType } from "./detect";
+import type { MediaStore } from "./store";
 
 export interface ReceivedMedia {
   type: MediaType;
@@ -15,10 +15,6 @@ export interface ReceivedMedia {
 const KIND_LABEL = { image: "Image", video: "Video", audio: "Audio" } as const;
 
 export const MEDIA_NAME_RE = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
-
-export function mediaDirOf(dataDir: string): string {
-  return join(dataDir, "media");
-}
 
 /** The media's blobs, by file name; in the folder store that is `${DATA_DIR}/media`. */
 export function mediaBlobs(blobs: BlobStore): BlobStore {
@@ -78,6 +74,32 @@ export async function receiveMedia(
   } catch (e) {
     // Stop reading the upload, as a loop left early would.
     await chunks.return?.();
+    throw e;
+  }
+}
+
+/**
+ * The received file's row, made after its blob is stored, so a row never names a missing file.
+ * A row that cannot be made takes its blob with it.
+ */
+export async function recordUpload(
+  store: MediaStore,
+  media: BlobStore,
+  userId: number,
+  received: ReceivedMedia,
+  createdAt: string,
+): Promise<number> {
+  try {
+    return await store.insertMedia({
+      userId,
+      kind: received.type.kind,
+      mimeType: received.type.mimeType,
+      fileName: received.fileName,
+      size: received.size,
+      createdAt,
+    });
+  } catch (e) {
+    await media.delete(received.fileName).catch(() => undefined);
     throw e;
   }
 }

@@ -5,7 +5,14 @@ import { requireUser } from "../auth/guard";
 import { InvalidInput, NotFound, UnsupportedType } from "../errors";
 import { MEDIA_ROUTE, mediaUrl } from "./attachments";
 import { MAX_MEDIA_BYTES } from "./detect";
-import { MEDIA_NAME_RE, mediaBlobs, receiveMedia, tooLarge, type ReceivedMedia } from "./receive";
+import {
+  MEDIA_NAME_RE,
+  mediaBlobs,
+  receiveMedia,
+  recordUpload,
+  tooLarge,
+  type ReceivedMedia,
+} from "./receive";
 import { mediaHeaders, sendMedia } from "./serve";
 import { MediaStore } from "./store";
 import { sweepUnsentMedia } from "./sweep";
@@ -18,11 +25,11 @@ const CLOSE_GRACE_MS = 1000;
 
 /** Upload of chat media and serving it back at its address. */
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const store = new MediaStore(ctx.legacyDb);
+  const store = new MediaStore(ctx.db);
   const media = mediaBlobs(ctx.blobs);
   const iso = () => new Date(ctx.now()).toISOString();
   const sweep = () =>
-    sweepUnsentMedia(ctx.legacyDb, media, ctx.now()).catch((err: unknown) =>
+    sweepUnsentMedia(ctx.db, media, ctx.now()).catch((err: unknown) =>
       ctx.log.warn({ err }, "media sweep failed"),
     );
   const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
@@ -68,14 +75,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         throw e;
       }
       const { kind, mimeType } = received.type;
-      const mediaId = store.insertMedia({
-        userId,
-        kind,
-        mimeType,
-        fileName: received.fileName,
-        size: received.size,
-        createdAt: iso(),
-      });
+      const mediaId = await recordUpload(store, media, userId, received, iso());
       const url = mediaUrl(request, received.fileName);
       return reply.code(201).send({
         mediaId,
@@ -96,7 +96,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     { onSend: mediaHeaders },
     async (request, reply) => {
       const { name } = request.params;
-      const row = MEDIA_NAME_RE.test(name) ? store.mediaByName(name) : undefined;
+      const row = MEDIA_NAME_RE.test(name) ? await store.mediaByName(name) : undefined;
       if (!row) throw new NotFound("Media not found.");
       await sendMedia(request, reply, media, row.file_name, row.mime_type);
     },
