@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
+import { exec, one, sql } from "../db/sql";
+import { balanceHundredths } from "../wallet/ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser, type GameKey } from "../testing/fixtures";
 
@@ -22,10 +23,16 @@ function slip(gameId: number, bets: [string, string][]) {
   };
 }
 
-const points = (userId: number) => balanceHundredths(s.ctx.legacyDb, userId) / 100;
-const ledgerRows = (userId: number) =>
-  (s.ctx.legacyDb.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?").get(userId) as { n: number })
-    .n;
+const points = async (userId: number) => (await balanceHundredths(s.ctx.db, userId)) / 100;
+const ledgerRows = async (userId: number) =>
+  (await one(s.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ${userId}`))!.n;
+/** A ledger row written by hand, as an operator's adjustment would be. */
+const adjust = (userId: number, amount: number, balance: number) =>
+  exec(
+    s.ctx.db,
+    sql`INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at)
+      VALUES (${userId}, ${amount}, ${balance}, 'adjust', 0)`,
+  );
 
 describe("placing bets", () => {
   test("a slip debits each bet once and answers 201 without a body", async () => {
@@ -39,7 +46,7 @@ describe("placing bets", () => {
     });
     expect(r.status).toBe(201);
     expect(r.body).toBeUndefined();
-    expect(points(u.id)).toBe(65);
+    expect(await points(u.id)).toBe(65);
     const history = await call(s, "GET", "/v3/usergametransactions?offset=0&limit=30", {
       token: u.token,
     });
@@ -59,7 +66,7 @@ describe("placing bets", () => {
     const r = await call(s, "POST", path, { token: u.token, body });
     expect(r.status).toBe(409);
     expect((r.body as { betNumber: string }[]).map((b) => b.betNumber)).toEqual(["550", "721"]);
-    expect(points(u.id)).toBe(90);
+    expect(await points(u.id)).toBe(90);
   });
 
   test.each([
@@ -73,25 +80,19 @@ describe("placing bets", () => {
     });
     expect(r.status).toBe(status);
     if (status === 400) expect(r.body).toEqual({ description: "You don't have enough balance points." });
-    expect(points(u.id)).toBe(left);
+    expect(await points(u.id)).toBe(left);
   });
 
   test("a slip with a fractional balance left may spend down to it", async () => {
     const u = await addUser(s.ctx, { points: 0 });
-    s.ctx.legacyDb.transaction(() =>
-      s.ctx.legacyDb
-        .prepare(
-          "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1050, 1050, 'adjust', 0)",
-        )
-        .run(u.id),
-    )();
+    await adjust(u.id, 1050, 1050);
     expect(
       (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["11", "1"]]) })).status,
     ).toBe(400);
     expect(
       (await call(s, "POST", path, { token: u.token, body: slip(games.singleOpen, [["10", "1"]]) })).status,
     ).toBe(201);
-    expect(balanceHundredths(s.ctx.legacyDb, u.id)).toBe(50);
+    expect(await balanceHundredths(s.ctx.db, u.id)).toBe(50);
   });
 });
 
@@ -108,8 +109,8 @@ describe("idempotency", () => {
     expect(again.status).toBe(409);
     expect(again.body).toEqual(first.body);
     expect(again.headers.get("idempotent-replayed")).toBe("true");
-    expect(points(u.id)).toBe(90);
-    expect(ledgerRows(u.id)).toBe(2);
+    expect(await points(u.id)).toBe(90);
+    expect(await ledgerRows(u.id)).toBe(2);
   });
 
   test("the same key with another body or on another call is refused with 422", async () => {
@@ -130,7 +131,7 @@ describe("idempotency", () => {
       key: "k",
     });
     expect(elsewhere.status).toBe(422);
-    expect(points(u.id)).toBe(990);
+    expect(await points(u.id)).toBe(990);
   });
 
   test("keys belong to one user: another user's same key is a new request", async () => {
@@ -139,20 +140,14 @@ describe("idempotency", () => {
     const body = slip(games.jodi, [["10", "12"]]);
     expect((await call(s, "POST", path, { token: a.token, body, key: "shared" })).status).toBe(201);
     expect((await call(s, "POST", path, { token: b.token, body, key: "shared" })).status).toBe(201);
-    expect([points(a.id), points(b.id)]).toEqual([90, 90]);
+    expect([await points(a.id), await points(b.id)]).toEqual([90, 90]);
   });
 
   test("a refused request keeps its key free for a corrected retry", async () => {
     const u = await addUser(s.ctx, { points: 10 });
     const body = slip(games.jodi, [["20", "12"]]);
     expect((await call(s, "POST", path, { token: u.token, body, key: "later" })).status).toBe(400);
-    s.ctx.legacyDb.transaction(() =>
-      s.ctx.legacyDb
-        .prepare(
-          "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, created_at) VALUES (?, 1000, 2000, 'adjust', 0)",
-        )
-        .run(u.id),
-    )();
+    await adjust(u.id, 1000, 2000);
     expect((await call(s, "POST", path, { token: u.token, body, key: "later" })).status).toBe(201);
   });
 });
@@ -161,8 +156,8 @@ describe("closed games", () => {
   test("an inactive game or market is refused", async () => {
     const u = await addUser(s.ctx, { points: 100 });
     const extra = await addMarket(s.ctx);
-    s.ctx.legacyDb.prepare("UPDATE games SET is_active = 0 WHERE id = ?").run(extra.games.jodi);
-    s.ctx.legacyDb.prepare("UPDATE markets SET is_active = 0 WHERE id = ?").run(extra.marketId);
+    await exec(s.ctx.db, sql`UPDATE games SET is_active = 0 WHERE id = ${extra.games.jodi}`);
+    await exec(s.ctx.db, sql`UPDATE markets SET is_active = 0 WHERE id = ${extra.marketId}`);
     for (const game of [extra.games.jodi, extra.games.singleOpen]) {
       const r = await call(s, "POST", path, { token: u.token, body: slip(game, [["10", "12"]]) });
       expect(r).toMatchObject({ status: 400, body: { description: "This game is not active." } });
@@ -177,7 +172,7 @@ describe("closed games", () => {
       body: slip(late.games.singleOpen, [["10", "1"]]),
     });
     expect(r).toMatchObject({ status: 400, body: { description: "Betting is closed for this game." } });
-    expect(points(u.id)).toBe(100);
+    expect(await points(u.id)).toBe(100);
   });
 
   test("once the open result is out, open games and the games that need it close; close digits stay open", async () => {
@@ -185,11 +180,11 @@ describe("closed games", () => {
     const day = new Date(s.clock.now);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
     const m = await addMarket(s.ctx);
-    s.ctx.legacyDb
-      .prepare(
-        "INSERT INTO results (market_id, result_date, open_panna, open_digit) VALUES (?, ?, '127', '0')",
-      )
-      .run(m.marketId, date);
+    await exec(
+      s.ctx.db,
+      sql`INSERT INTO results (market_id, result_date, open_panna, open_digit)
+        VALUES (${m.marketId}, ${date}, '127', '0')`,
+    );
     const status = async (game: number, n: string) =>
       (await call(s, "POST", path, { token: u.token, body: slip(game, [["10", n]]) })).status;
     expect(await status(m.games.singleOpen, "1")).toBe(400);
@@ -275,7 +270,7 @@ describe("malformed slips", () => {
     const r = await call(s, "POST", path, { token: u.token, body: body() });
     expect(r.status).toBe(400);
     expect((r.body as { description: string }).description).toMatch(description);
-    expect(points(u.id)).toBe(100000);
+    expect(await points(u.id)).toBe(100000);
   });
 
   test("a body that is not JSON is a 400 with a description", async () => {
@@ -290,7 +285,7 @@ describe("malformed slips", () => {
     const r = await call(s, "POST", path, { token: u.token, body: ok(), key });
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ description: "Idempotency-Key must be 1 to 200 visible ASCII characters." });
-    expect(points(u.id)).toBe(100);
+    expect(await points(u.id)).toBe(100);
   });
 
   test("without a token the slip is refused with 401", async () => {

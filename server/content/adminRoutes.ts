@@ -10,19 +10,19 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post("/admin/results", { schema: { body: resultBody } }, async (request, reply) =>
-    reply.status(201).send(publishResult(ctx, request.body)),
+    reply.status(201).send(await publishResult(ctx, request.body)),
   );
 
   app.post("/admin/notices", { schema: { body: noticeBody } }, async (request, reply) =>
-    reply.status(201).send(publishNotice(ctx, request.body.name, request.body.description)),
+    reply.status(201).send(await publishNotice(ctx, request.body.name, request.body.description)),
   );
 
   app.delete("/admin/notices/:id", { schema: { params: noticeParams } }, async (request, reply) => {
-    withdrawNotice(ctx, request.params.id);
+    await withdrawNotice(ctx, request.params.id);
     return reply.status(204).send();
   });
 
-  app.get("/admin/appmetadata", async () => getAppMeta(ctx.legacyDb));
+  app.get("/admin/appmetadata", async () => getAppMeta(ctx.db));
 
   app.put("/admin/appmetadata", { schema: { body: metaBody } }, async (request) =>
     changeAppMeta(ctx, request.body, `${request.protocol}://${request.host}`),

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, one, sql } from "../db/sql";
 
 export interface AppMetaData {
   version: string;
@@ -7,12 +8,17 @@ export interface AppMetaData {
   forceUpdate: number;
 }
 
-export function getAppMeta(db: Db): AppMetaData {
-  const row = db
-    .prepare("SELECT version, app_link, apk_link, force_update FROM app_meta WHERE id = 1")
-    .get() as
-    { version: string; app_link: string | null; apk_link: string | null; force_update: number } | undefined;
-  if (!row) return { version: "3.1.0", appLink: null, apkLink: null, forceUpdate: 0 };
+interface MetaRow {
+  version: string;
+  app_link: string | null;
+  apk_link: string | null;
+  force_update: number;
+}
+
+/** What the app is told before the operator has set anything. */
+const defaults: AppMetaData = { version: "3.1.0", appLink: null, apkLink: null, forceUpdate: 0 };
+
+function fromRow(row: MetaRow): AppMetaData {
   return {
     version: row.version,
     appLink: row.app_link,
@@ -21,25 +27,61 @@ export function getAppMeta(db: Db): AppMetaData {
   };
 }
 
-/** Changes the members given; null clears a link. */
-export function updateAppMeta(db: Db, change: Partial<AppMetaData>): AppMetaData {
-  const next = { ...getAppMeta(db), ...change };
-  db.prepare(
-    `INSERT INTO app_meta (id, version, app_link, apk_link, force_update) VALUES (1, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET version = excluded.version, app_link = excluded.app_link,
-       apk_link = excluded.apk_link, force_update = excluded.force_update`,
-  ).run(next.version, next.appLink, next.apkLink, next.forceUpdate);
-  return next;
+export async function getAppMeta(db: Db): Promise<AppMetaData> {
+  const row = await one(
+    db,
+    sql<MetaRow>`SELECT version, app_link, apk_link, force_update FROM app_meta WHERE id = 1`,
+  );
+  return row ? fromRow(row) : { ...defaults };
 }
 
-export function getSetting(db: Db, key: string): string | null {
-  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
-    { value: string } | undefined;
+const columns: [keyof AppMetaData, string][] = [
+  ["version", "version"],
+  ["appLink", "app_link"],
+  ["apkLink", "apk_link"],
+  ["forceUpdate", "force_update"],
+];
+
+/**
+ * Changes the members given; null clears a link. One statement that sets only those members, so
+ * two changes of different members at once, on any instances, both stay.
+ */
+export async function updateAppMeta(db: Db, change: Partial<AppMetaData>): Promise<AppMetaData> {
+  const changed = columns.filter(([key]) => change[key] !== undefined);
+  if (changed.length === 0) return getAppMeta(db);
+  const first = { ...defaults, ...change };
+  // The column names are this file's constants, never input.
+  const set = sql.raw(changed.map(([, column]) => `${column} = excluded.${column}`).join(", "));
+  const row = await one(
+    db,
+    sql<MetaRow>`INSERT INTO app_meta (id, version, app_link, apk_link, force_update)
+      VALUES (1, ${first.version}, ${first.appLink}, ${first.apkLink}, ${first.forceUpdate})
+      ON CONFLICT (id) DO UPDATE SET ${set}
+      RETURNING version, app_link, apk_link, force_update`,
+  );
+  return row ? fromRow(row) : first;
+}
+
+export async function getSetting(db: Db, key: string): Promise<string | null> {
+  const row = await one(db, sql<{ value: string }>`SELECT value FROM settings WHERE key = ${key}`);
   return row?.value ?? null;
 }
 
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, value);
+const ADMIN_NUMBER = "admin_number";
+
+/** The number the app shows for calling the administrator; empty until the operator sets one. */
+export async function adminNumber(db: Db): Promise<string> {
+  return (await getSetting(db, ADMIN_NUMBER)) ?? "";
+}
+
+export async function setAdminNumber(db: Db, value: string): Promise<void> {
+  await setSetting(db, ADMIN_NUMBER, value.trim());
+}
+
+export async function setSetting(db: Db, key: string, value: string): Promise<void> {
+  await exec(
+    db,
+    sql`INSERT INTO settings (key, value) VALUES (${key}, ${value})
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  );
 }

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { rows, sql } from "../db/sql";
 import { dependsOn, kindOfSortType, type Side } from "../settlement/rules";
 import { localDay, parseTimeOfDay, secondsOfDay } from "../time";
 
@@ -40,19 +41,18 @@ function openNow(row: GameRow, now: number): boolean {
 }
 
 /** The games of one sort type, every market's, in market order and open before close. */
-export function listGames(db: Db, sortType: number, now: number): GameData[] {
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.market_id, g.sort_type, g.side, g.name, g.special_name, g.bet_close_time, g.is_active,
+export async function listGames(db: Db, sortType: number, now: number): Promise<GameData[]> {
+  const list = await rows(
+    db,
+    sql<GameRow>`SELECT g.id, g.market_id, g.sort_type, g.side, g.name, g.special_name, g.bet_close_time, g.is_active,
               m.is_active AS market_active, r.open_panna, r.close_panna
          FROM games g
          JOIN markets m ON m.id = g.market_id
-         LEFT JOIN results r ON r.market_id = g.market_id AND r.result_date = ?
-        WHERE g.sort_type = ?
+         LEFT JOIN results r ON r.market_id = g.market_id AND r.result_date = ${localDay(now)}
+        WHERE g.sort_type = ${sortType}
         ORDER BY m.sort_order, m.id, CASE g.side WHEN 'open' THEN 0 ELSE 1 END, g.id`,
-    )
-    .all(localDay(now), sortType) as GameRow[];
-  return rows.map((r) => ({
+  );
+  return list.map((r) => ({
     id: r.id,
     name: r.name,
     specialName: r.special_name,

@@ -1,29 +1,34 @@
 import type { Static } from "@sinclair/typebox";
 import type { AppContext } from "../context";
-import { transactionSync as transaction } from "../db/transaction";
+import { transaction } from "../db/transaction";
 import { InvalidInput, NotFound } from "../errors";
-import { settleMarket } from "../settlement/settle";
+import { holdMarketAlone, settleMarket } from "../settlement/settle";
 import { localDay } from "../time";
-import { setSetting, updateAppMeta, type AppMetaData } from "./appMeta";
+import { setAdminNumber, updateAppMeta, type AppMetaData } from "./appMeta";
 import { deleteNotice, insertNotice, marketName } from "./records";
 import { recordResult } from "./results";
 import type { metaBody, resultBody } from "./schemas";
 
 // What the operator publishes: results (paid out at once), notices, the app's version and links.
 
-/** Records one side's result of today, settles the bets on it and tells every device. */
-export function publishResult(ctx: AppContext, { marketId, side, panna }: Static<typeof resultBody>) {
-  const { legacyDb: db } = ctx;
+/**
+ * Records one side's result of today, settles the bets on it and tells every device. Of two
+ * publications of one side at once, on any instances, one is recorded and paid out; the other is
+ * refused as a second one.
+ */
+export async function publishResult(ctx: AppContext, { marketId, side, panna }: Static<typeof resultBody>) {
   const now = ctx.now();
   const day = localDay(now);
-  const market = marketName(db, marketId);
+  const market = await marketName(ctx.db, marketId);
   if (market === null) throw new NotFound("Market not found.");
   // Publishing and paying out are one step: a failed settlement leaves no result behind.
-  const { row, settled } = transaction(db, () => {
-    const row = recordResult(db, marketId, day, side, panna, now);
-    const settled = settleMarket(db, marketId, side, ctx);
+  const { row, settled } = await transaction(ctx.db, async (db) => {
+    await holdMarketAlone(db, marketId);
+    const row = await recordResult(db, marketId, day, side, panna, now);
+    const settled = await settleMarket(db, marketId, side, now);
     return { row, settled };
   });
+  // Told only once the result and its payouts are committed.
   const body =
     side === "open"
       ? `${row.open_panna}-${row.open_digit}`
@@ -45,11 +50,11 @@ export function publishResult(ctx: AppContext, { marketId, side, panna }: Static
   };
 }
 
-export function publishNotice(ctx: AppContext, rawName: string, rawDescription: string) {
+export async function publishNotice(ctx: AppContext, rawName: string, rawDescription: string) {
   const name = rawName.trim();
   const description = rawDescription.trim();
   if (name === "" || description === "") throw new InvalidInput("A notice needs a name and a description.");
-  const id = insertNotice(ctx.legacyDb, name, description, ctx.now());
+  const id = await insertNotice(ctx.db, name, description, ctx.now());
   ctx.push.publishTopic("otherNotifications", {
     notification: { title: name, body: description },
     data: {},
@@ -57,8 +62,8 @@ export function publishNotice(ctx: AppContext, rawName: string, rawDescription: 
   return { id, name, description };
 }
 
-export function withdrawNotice(ctx: AppContext, id: number): void {
-  if (!deleteNotice(ctx.legacyDb, id)) throw new NotFound("Notice not found.");
+export async function withdrawNotice(ctx: AppContext, id: number): Promise<void> {
+  if (!(await deleteNotice(ctx.db, id))) throw new NotFound("Notice not found.");
 }
 
 const badLink = "Links must be http(s) addresses or paths on this server.";
@@ -88,18 +93,18 @@ function checkPackageLink(value: string | null | undefined, ownOrigin: string, a
 }
 
 /** Changes the members given, and the administrator's number; `ownOrigin` is this server's as the operator reached it. */
-export function changeAppMeta(
+export async function changeAppMeta(
   ctx: AppContext,
   { adminNumber, ...change }: Static<typeof metaBody>,
   ownOrigin: string,
-): AppMetaData {
+): Promise<AppMetaData> {
   checkLink(change.appLink);
   checkPackageLink(change.apkLink, ownOrigin, ctx.config.packageOrigins);
   const known = Object.fromEntries(
     Object.entries(change).filter(([k]) => ["version", "appLink", "apkLink", "forceUpdate"].includes(k)),
   );
-  return transaction(ctx.legacyDb, () => {
-    if (adminNumber !== undefined) setSetting(ctx.legacyDb, "admin_number", adminNumber.trim());
-    return updateAppMeta(ctx.legacyDb, known);
+  return transaction(ctx.db, async (db) => {
+    if (adminNumber !== undefined) await setAdminNumber(db, adminNumber);
+    return updateAppMeta(db, known);
   });
 }

@@ -1,6 +1,5 @@
-import type { LegacyDb as Db } from "../context";
-import type { Db as AsyncDb } from "../db/engine";
-import { sql } from "../db/sql";
+import type { Db } from "../db/engine";
+import { exec, insertId, one, rows, sql } from "../db/sql";
 
 export interface MarketData {
   id: number;
@@ -25,37 +24,37 @@ export interface NoticeData {
   description: string;
 }
 
-export function listMarkets(db: Db): MarketData[] {
-  return db
-    .prepare(
-      "SELECT id, name, is_active AS isActive, is_ng_type AS isNGType FROM markets ORDER BY sort_order, id",
-    )
-    .all() as MarketData[];
+export async function listMarkets(db: Db): Promise<MarketData[]> {
+  // Quoted aliases: PostgreSQL folds unquoted names to lower case.
+  return rows(
+    db,
+    sql<MarketData>`SELECT id, name, is_active AS "isActive", is_ng_type AS "isNGType"
+      FROM markets ORDER BY sort_order, id`,
+  );
 }
 
-export function marketExists(db: Db, id: number): boolean {
-  return db.prepare("SELECT 1 FROM markets WHERE id = ?").get(id) !== undefined;
+export async function marketExists(db: Db, id: number): Promise<boolean> {
+  return (await one(db, sql`SELECT 1 AS found FROM markets WHERE id = ${id}`)) !== undefined;
 }
 
 /** The day's results of the active markets; stars stand for what is not out yet. */
-export function marketResults(db: Db, day: string): MarketResultsData[] {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.name, m.result_open_time, m.result_close_time, r.open_panna, r.open_digit, r.close_panna, r.close_digit
-         FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ?
+export async function marketResults(db: Db, day: string): Promise<MarketResultsData[]> {
+  const list = await rows(
+    db,
+    sql<{
+      id: number;
+      name: string;
+      result_open_time: string;
+      result_close_time: string;
+      open_panna: string | null;
+      open_digit: string | null;
+      close_panna: string | null;
+      close_digit: string | null;
+    }>`SELECT m.id, m.name, m.result_open_time, m.result_close_time, r.open_panna, r.open_digit, r.close_panna, r.close_digit
+         FROM markets m LEFT JOIN results r ON r.market_id = m.id AND r.result_date = ${day}
         WHERE m.is_active = 1 ORDER BY m.sort_order, m.id`,
-    )
-    .all(day) as {
-    id: number;
-    name: string;
-    result_open_time: string;
-    result_close_time: string;
-    open_panna: string | null;
-    open_digit: string | null;
-    close_panna: string | null;
-    close_digit: string | null;
-  }[];
-  return rows.map((r) => ({
+  );
+  return list.map((r) => ({
     id: r.id,
     name: r.name,
     resultOpenTime: r.result_open_time,
@@ -66,8 +65,8 @@ export function marketResults(db: Db, day: string): MarketResultsData[] {
   }));
 }
 
-export function listNotices(db: Db): NoticeData[] {
-  return db.prepare("SELECT id, name, description FROM notices ORDER BY id DESC").all() as NoticeData[];
+export async function listNotices(db: Db): Promise<NoticeData[]> {
+  return rows(db, sql<NoticeData>`SELECT id, name, description FROM notices ORDER BY id DESC`);
 }
 
 const rateColumns: [string, string][] = [
@@ -85,39 +84,36 @@ const rateColumns: [string, string][] = [
   ["fullSangam", "full_sangam"],
 ];
 
-export function listGameRates(db: Db): Record<string, string | number>[] {
-  const rows = db.prepare("SELECT * FROM game_rates ORDER BY id").all() as Record<string, string | number>[];
-  return rows.map((row) => {
+export async function listGameRates(db: Db): Promise<Record<string, string | number>[]> {
+  const list = await rows(db, sql<Record<string, string | number>>`SELECT * FROM game_rates ORDER BY id`);
+  return list.map((row) => {
     const out: Record<string, string | number> = { name: row.name! };
     for (const [key, column] of rateColumns) out[key] = row[column]!;
     return out;
   });
 }
 
-export async function insertGameRates(
-  db: AsyncDb,
-  name: string,
-  rates: Record<string, number>,
-): Promise<void> {
+export async function insertGameRates(db: Db, name: string, rates: Record<string, number>): Promise<void> {
   // The column names are this file's constants, never input.
   const columns = sql.raw(rateColumns.map(([, c]) => c).join(", "));
   const values = sql.join(rateColumns.map(([key]) => rates[key] ?? 0));
   await sql`INSERT INTO game_rates (name, ${columns}) VALUES (${name}, ${values})`.execute(db);
 }
 
-export function marketName(db: Db, id: number): string | null {
-  const row = db.prepare("SELECT name FROM markets WHERE id = ?").get(id) as { name: string } | undefined;
+export async function marketName(db: Db, id: number): Promise<string | null> {
+  const row = await one(db, sql<{ name: string }>`SELECT name FROM markets WHERE id = ${id}`);
   return row?.name ?? null;
 }
 
-export function insertNotice(db: Db, name: string, description: string, now: number): number {
-  const info = db
-    .prepare("INSERT INTO notices (name, description, created_at) VALUES (?, ?, ?)")
-    .run(name, description, now);
-  return Number(info.lastInsertRowid);
+export async function insertNotice(db: Db, name: string, description: string, now: number): Promise<number> {
+  return insertId(
+    db,
+    sql<{ id: number }>`INSERT INTO notices (name, description, created_at)
+      VALUES (${name}, ${description}, ${now}) RETURNING id`,
+  );
 }
 
 /** False when there was no such notice. */
-export function deleteNotice(db: Db, id: number): boolean {
-  return db.prepare("DELETE FROM notices WHERE id = ?").run(id).changes > 0;
+export async function deleteNotice(db: Db, id: number): Promise<boolean> {
+  return (await exec(db, sql`DELETE FROM notices WHERE id = ${id}`)) > 0;
 }

@@ -1,23 +1,22 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { NotFound } from "../errors";
 import { requireUser, userRequired } from "../auth/guard";
 import { localDay } from "../time";
 import { absoluteLink } from "../http/links";
 import { idQuery, sortTypeQuery } from "./schemas";
-import { getAppMeta, getSetting } from "./appMeta";
+import { adminNumber, getAppMeta } from "./appMeta";
 import { listGames } from "./games";
 import { jodiChart, panelChart } from "./charts";
-import { listGameRates, listMarkets, listNotices, marketExists, marketResults } from "./records";
+import { listGameRates, listMarkets, listNotices, marketResults } from "./records";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { legacyDb: db } = ctx;
+  const { db } = ctx;
   const today = () => localDay(ctx.now());
 
   app.get("/v3/appmetadata", async (request) => {
-    const meta = getAppMeta(db);
+    const meta = await getAppMeta(db);
     return {
       ...meta,
       appLink: absoluteLink(request, meta.appLink),
@@ -26,9 +25,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   });
 
   app.get("/v3/adminnumber", async (_request, reply) => {
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(JSON.stringify(getSetting(db, "admin_number") ?? ""));
+    return reply.type("application/json; charset=utf-8").send(JSON.stringify(await adminNumber(db)));
   });
 
   app.get("/v3/marketresults", async (request) => {
@@ -62,14 +59,12 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   app.get("/v3/jodi", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
-    if (!marketExists(db, request.query.id)) throw new NotFound("Market not found.");
-    return { resultList: jodiChart(db, request.query.id, today()) };
+    return { resultList: await jodiChart(db, request.query.id, today()) };
   });
 
   app.get("/v3/panel", { preValidation: userRequired, schema: { querystring: idQuery } }, async (request) => {
     requireUser(request);
-    if (!marketExists(db, request.query.id)) throw new NotFound("Market not found.");
-    return { resultList: panelChart(db, request.query.id, today()) };
+    return { resultList: await panelChart(db, request.query.id, today()) };
   });
 }
 

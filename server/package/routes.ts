@@ -192,7 +192,7 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
         } catch (e) {
           throw e instanceof DomainError ? e : new InvalidInput("The upload did not complete.");
         }
-        const meta = updateAppMeta(ctx.legacyDb, {
+        const meta = await updateAppMeta(ctx.db, {
           apkLink: PACKAGE_PATH + name,
           ...(request.query.version ? { version: request.query.version } : {}),
         });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
+import { one, rows, sql } from "../db/sql";
+import { balanceHundredths } from "../wallet/ledger";
 import { call, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser, testRates, type GameKey } from "../testing/fixtures";
 
@@ -67,7 +68,7 @@ describe("settling a market", () => {
       const u = await addUser(s.ctx, { points: 1000 });
       const mine = cases.filter(([market]) => market === name);
       for (const [, key, number] of mine) await bet(u.token, m.games[key], number);
-      balances[name] = { id: u.id, before: balanceHundredths(s.ctx.legacyDb, u.id) };
+      balances[name] = { id: u.id, before: await balanceHundredths(s.ctx.db, u.id) };
 
       expect((await publish(m.marketId, "open", results[name][0])).status).toBe(201);
       for (const row of await history(u.token)) {
@@ -92,17 +93,17 @@ describe("settling a market", () => {
         .filter(([m, , , w]) => m === name && w)
         .reduce((sum, [, key]) => sum + 10 * testRates[key], 0);
       const { id, before } = balances[name]!;
-      expect(balanceHundredths(s.ctx.legacyDb, id)).toBe(before + won * 100);
+      expect(await balanceHundredths(s.ctx.db, id)).toBe(before + won * 100);
     }
-    const [user] = s.ctx.legacyDb.prepare("SELECT user_id FROM bets WHERE status = 1 LIMIT 1").all() as {
-      user_id: number;
-    }[];
-    const ledgerSum = s.ctx.legacyDb
-      .prepare("SELECT SUM(amount_hundredths) AS s FROM ledger WHERE user_id = ?")
-      .get(user!.user_id) as {
-      s: number;
-    };
-    expect(ledgerSum.s).toBe(balanceHundredths(s.ctx.legacyDb, user!.user_id));
+    const user = await one(
+      s.ctx.db,
+      sql<{ user_id: number }>`SELECT user_id FROM bets WHERE status = 1 ORDER BY id LIMIT 1`,
+    );
+    const ledgerSum = await one(
+      s.ctx.db,
+      sql<{ s: number }>`SELECT SUM(amount_hundredths) AS s FROM ledger WHERE user_id = ${user!.user_id}`,
+    );
+    expect(ledgerSum!.s).toBe(await balanceHundredths(s.ctx.db, user!.user_id));
   });
 
   test("the win list shows each win with its status and closing balance", async () => {
@@ -135,5 +136,72 @@ describe("settling a market", () => {
       s.clock.now = today;
     }
     expect((await history(u.token))[0]?.status).toBe(2);
+  });
+});
+
+// On PostgreSQL the server runs these on several connections at once, so they really race.
+describe("at the same time", () => {
+  const ledgerOf = async (userId: number) =>
+    (await one(
+      s.ctx.db,
+      sql<{ wins: number; total: number }>`SELECT COUNT(CASE WHEN kind = 'win' THEN 1 END) AS wins,
+          COALESCE(SUM(amount_hundredths), 0) AS total
+        FROM ledger WHERE user_id = ${userId}`,
+    ))!;
+
+  test.each([
+    ["open", "singleOpen", "0", "127"],
+    ["close", "singleClose", "9", "559"],
+  ] as const)(
+    "the %s result published twice at once is recorded once and pays once",
+    async (side, key, number, panna) => {
+      const u = await addUser(s.ctx, { points: 100 });
+      const m = await addMarket(s.ctx);
+      if (side === "close") expect((await publish(m.marketId, "open", "127")).status).toBe(201);
+      await bet(u.token, m.games[key], number);
+      const answers = await Promise.all([publish(m.marketId, side, panna), publish(m.marketId, side, panna)]);
+      expect(answers.map((r) => r.status).sort()).toEqual([201, 409]);
+      expect(answers.find((r) => r.status === 409)?.body).toEqual({
+        description: `The ${side} result of this market is already published today.`,
+      });
+      expect(answers.find((r) => r.status === 201)?.body).toMatchObject({ settled: 1 });
+      const ledger = await ledgerOf(u.id);
+      expect(ledger.wins).toBe(1);
+      expect(ledger.total).toBe((100 - 10 + 10 * testRates[key]) * 100);
+      expect(await balanceHundredths(s.ctx.db, u.id)).toBe(ledger.total);
+    },
+  );
+
+  test("slips sent while the open result is published are refused as closed, or placed and settled by it", async () => {
+    const u = await addUser(s.ctx, { points: 1000 });
+    const m = await addMarket(s.ctx);
+    const slip = () =>
+      call(s, "POST", "/v3/usergametransactionslist", {
+        token: u.token,
+        body: {
+          gameId: m.games.singleOpen,
+          totalBetAmount: 10,
+          betDetails: [{ betAmount: "10", betNumber: "0" }],
+        },
+      });
+    const answers = await Promise.all([
+      ...Array.from({ length: 10 }, slip),
+      publish(m.marketId, "open", "127"),
+      ...Array.from({ length: 10 }, slip),
+    ]);
+    const published = answers.splice(10, 1)[0]!;
+    expect(published.status).toBe(201);
+    expect(answers.every((r) => r.status === 201 || r.status === 400)).toBe(true);
+    const placed = answers.filter((r) => r.status === 201).length;
+    const bets = await rows(
+      s.ctx.db,
+      sql<{ status: number }>`SELECT b.status FROM bets b WHERE b.user_id = ${u.id} ORDER BY b.id`,
+    );
+    expect(bets).toHaveLength(placed);
+    expect(bets.every((b) => b.status === 1)).toBe(true);
+    expect((published.body as { settled: number }).settled).toBe(placed);
+    const ledger = await ledgerOf(u.id);
+    expect(ledger.wins).toBe(placed);
+    expect(ledger.total).toBe((1000 + placed * (10 * testRates.singleOpen - 10)) * 100);
   });
 });
