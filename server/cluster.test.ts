@@ -85,15 +85,19 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
 
   test("50 bet slips and 50 withdrawals at once on one balance, split over both: each moves points once", async () => {
     const { games } = await addMarket(a.ctx);
-    const user = await addUser(a.ctx, { points: 3000 });
+    // Not enough for all of them: some are refused, none may take the balance below zero.
+    const user = await addUser(a.ctx, { points: 8000 });
     const both = [a, b];
     const slips = Array.from({ length: 50 }, (_, i) =>
-      call(both[i % 2]!, "POST", "/v3/usergametransactionslist", { token: user.token, body: slip(games.singleOpen, 40) }),
+      call(both[i % 2]!, "POST", "/v3/usergametransactionslist", {
+        token: user.token,
+        body: slip(games.singleOpen, 40),
+      }),
     );
     const withdrawals = Array.from({ length: 50 }, (_, i) =>
       call(both[(i + 1) % 2]!, "POST", "/v3/userwithdrawals", {
         token: user.token,
-        body: { amount: 30, initiatedBy: "self" },
+        body: { amount: 200, initiatedBy: "self" },
       }),
     );
     const answers = await Promise.all([...slips, ...withdrawals]);
@@ -107,8 +111,10 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
     );
     // The credit, then one row per accepted slip and per accepted withdrawal.
     expect(row!.n).toBe(1 + okSlips + okWithdrawals);
-    expect(row!.total).toBe(300_000 - okSlips * 4000 - okWithdrawals * 3000);
-    expect(okSlips + okWithdrawals).toBeGreaterThan(0);
+    expect(row!.total).toBe(800_000 - okSlips * 4000 - okWithdrawals * 20_000);
+    expect(okWithdrawals).toBeGreaterThan(0);
+    expect(okSlips).toBeGreaterThan(0);
+    expect(okSlips + okWithdrawals).toBeLessThan(100);
     await expectLedgersConsistent(a.ctx.db);
   });
 
@@ -117,7 +123,9 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
     const user = await addUser(a.ctx, { points: 500 });
     const body = slip(games.singleOpen, 100, "7");
     const [x, y] = await Promise.all(
-      [a, b].map((s) => call(s, "POST", "/v3/usergametransactionslist", { token: user.token, key: "same-key-0001", body })),
+      [a, b].map((s) =>
+        call(s, "POST", "/v3/usergametransactionslist", { token: user.token, key: "same-key-0001", body }),
+      ),
     );
     expect([x!.status, y!.status]).toEqual([201, 201]);
     const bets = await rows(
@@ -198,7 +206,7 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
   });
 
   test("an instance killed mid-burst: the other answers, and after a restart every balance equals its ledger", async () => {
-    const user = await addUser(a.ctx, { points: 2000 });
+    const user = await addUser(a.ctx, { points: 20_000 });
     const port = await freePort();
     const childDir = mkdtempSync(join(tmpdir(), "orvalo-c-"));
     dirs.push(childDir);
@@ -234,22 +242,34 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
       const withdraw = (target: string | Instance) =>
         call(target, "POST", "/v3/userwithdrawals", {
           token: user.token,
-          body: { amount: 10, initiatedBy: "self" },
+          body: { amount: 200, initiatedBy: "self" },
         })
           .then((r) => r.status)
           .catch(() => 0);
-      const burst: Promise<number>[] = [];
-      for (let i = 0; i < 60; i++) {
-        burst.push(withdraw(i % 2 ? a : childUrl));
-        if (i === 20) child.kill("SIGKILL");
-      }
-      const statuses = await Promise.all(burst);
-      // Every request sent to A was answered.
-      expect(statuses.filter((_, i) => i % 2 === 1).every((s) => s === 200 || s === 201)).toBe(true);
+      const wave = (n: number) =>
+        Promise.all(Array.from({ length: n }, (_, i) => withdraw(i % 2 ? a : childUrl)));
+      const before = await wave(10);
+      expect(before.every((s) => s === 201)).toBe(true);
+      // Killed while a wave is in flight: its requests to the child get no answer, A answers all of its own.
+      const during = wave(20);
+      await new Promise((r) => setTimeout(r, 5));
+      child.kill("SIGKILL");
+      const statuses = [...(await during), ...(await wave(10))];
+      expect(statuses.filter((_, i) => i % 2 === 1).every((s) => s === 201)).toBe(true);
       child = launch();
       await ready(child);
       expect((await call(childUrl, "GET", "/v3/withdrawalstatus", { token: user.token })).status).toBe(200);
       await expectLedgersConsistent(a.ctx.db);
+      // Every answered withdrawal is in the ledger; one the killed instance committed without answering may be too.
+      const acknowledged = [...before, ...statuses].filter((s) => s === 201).length;
+      const held = await rows(
+        a.ctx.db,
+        sql<{
+          n: number;
+        }>`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ${user.id} AND kind = 'withdrawal'`,
+      );
+      expect(held[0]!.n).toBeGreaterThanOrEqual(acknowledged);
+      expect(held[0]!.n).toBeLessThanOrEqual(40);
     } finally {
       child.kill("SIGKILL");
     }
