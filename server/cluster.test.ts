@@ -1,5 +1,4 @@
 // Two instances of the backend on one PostgreSQL database, as an operator runs them behind one address.
-/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
