@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { loadServerConfig } from "./config";
+import { rows, sql } from "./db/sql";
 import { startServer } from "./testing/server";
 
 const dirs: string[] = [];
@@ -82,15 +83,13 @@ describe("settings", () => {
   test("a restart keeps the data and does not seed again", async () => {
     const dataDir = tempDir();
     const a = await startServer({ dataDir, logLevel: false });
-    a.ctx.legacyDb
-      .prepare("INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)")
-      .run();
+    await sql`INSERT INTO notices (name, description, created_at) VALUES ('kept', 'x', 0)`.execute(a.ctx.db);
     await a.close();
     const b = await startServer({ dataDir, logLevel: false });
-    const count = (t: string) =>
-      (b.ctx.legacyDb.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
-    expect(count("notices")).toBe(3);
-    expect(count("users")).toBe(1);
+    const count = async (t: string) =>
+      (await rows(b.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(t)}`))[0]!.n;
+    expect(await count("notices")).toBe(3);
+    expect(await count("users")).toBe(1);
     expect(b.config.operatorToken).toBe(a.config.operatorToken);
     await b.close();
   });

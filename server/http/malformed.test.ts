@@ -1,3 +1,4 @@
+import { rows, sql } from "../db/sql";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, loginDemo, startTestServer, type TestServer } from "../testing/api";
 
@@ -23,10 +24,14 @@ const tables = [
   "settings",
 ];
 
-function snapshot(): string {
-  return JSON.stringify(
-    tables.map((t) => server.ctx.legacyDb.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
-  );
+/** Every row of the tables above, in an order that does not depend on the engine. */
+async function snapshot(): Promise<string> {
+  const all = [];
+  for (const t of tables)
+    all.push(
+      (await rows(server.ctx.db, sql`SELECT * FROM ${sql.table(t)}`)).map((r) => JSON.stringify(r)).sort(),
+    );
+  return JSON.stringify(all);
 }
 
 const big = "x".repeat(70 * 1024);
@@ -82,7 +87,7 @@ describe("malformed bodies are refused with a description and change nothing", (
   test.each(cases)("%s as %s with %j → %i", async (endpoint, who, body, status) => {
     const [method, path] = endpoint.split(" ") as [string, string];
     const token = who === "user" ? user : who === "operator" ? operator : undefined;
-    const before = snapshot();
+    const before = await snapshot();
     const reply =
       typeof body === "string"
         ? await call(server, method, path, {
@@ -94,7 +99,7 @@ describe("malformed bodies are refused with a description and change nothing", (
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ description: expect.any(String) });
     expect(JSON.stringify(reply.body)).not.toMatch(/at .+\.ts|SQLITE|stack/i);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   test.each([

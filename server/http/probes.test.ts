@@ -1,4 +1,5 @@
 import { connect, type Socket } from "node:net";
+import { rows, sql } from "../db/sql";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, loginDemo, startTestServer, type Reply, type TestServer } from "../testing/api";
 import { addUser } from "../testing/fixtures";
@@ -88,10 +89,11 @@ describe("bodies that are not valid UTF-8", () => {
     ["POST", "/admin/notices", "operator", { name: "N#", description: "D" }],
   ])("%s %s is a 400 and stores nothing", async (method, path, who, body) => {
     const token = who === "user" ? user : who === "operator" ? operator : undefined;
-    const before = JSON.stringify(server.ctx.legacyDb.prepare("SELECT * FROM users ORDER BY id").all());
+    const users = async () => JSON.stringify(await rows(server.ctx.db, sql`SELECT * FROM users ORDER BY id`));
+    const before = await users();
     const reply = await call(server, method, path, { token, raw: broken(JSON.stringify(body)) });
     expectRefusal(reply, 400);
-    expect(JSON.stringify(server.ctx.legacyDb.prepare("SELECT * FROM users ORDER BY id").all())).toBe(before);
+    expect(await users()).toBe(before);
   });
 
   test("valid multi-byte text still passes", async () => {
