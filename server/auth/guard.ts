@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import { Unauthenticated } from "../errors";
 import { verifyAccessToken } from "./jwt";
+import { sessionLive } from "./sessions";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -34,16 +35,14 @@ export function installBearerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.decorate("operatorTokenDigest", digest(ctx.config.operatorToken));
   app.decorateRequest("authUserId", undefined);
   app.decorateRequest("authSessionId", undefined);
-  const sessionLive = ctx.legacyDb.prepare(
-    "SELECT 1 FROM session_families f JOIN users u ON u.id = f.user_id WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL",
-  );
   app.addHook("onRequest", async (request) => {
     if (!request.url.startsWith("/v3/")) return;
     const token = bearer(request);
     if (token === null) return;
     const claims = await verifyAccessToken(ctx, token);
     if (claims === null) return;
-    if (sessionLive.get(claims.sessionId, claims.userId) === undefined) return;
+    // Asked of the database every time: a login ended on any server ends here at once.
+    if (!(await sessionLive(ctx.db, claims.sessionId, claims.userId))) return;
     request.authUserId = claims.userId;
     request.authSessionId = claims.sessionId;
   });

@@ -1,6 +1,7 @@
-import { describe, expect, test } from "vitest";
-import type { AppContext } from "../context";
-import { openDb } from "../db";
+import { afterEach, describe, expect, test } from "vitest";
+import { openDatabase, openDb } from "../db";
+import { sqliteDb, type Db } from "../db/engine";
+import { testDatabase } from "../testing/postgres";
 import {
   loginBlocked,
   MAX_FAILED_LOGINS,
@@ -9,45 +10,67 @@ import {
   trackedNumbers,
 } from "./loginThrottle";
 
-function context() {
+const opened: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of opened.splice(0)) await close();
+});
+
+/** An empty database on the run's engine, on a clock the test moves. */
+async function context() {
   const clock = { now: 0 };
-  const db = openDb(":memory:", () => clock.now);
-  return { clock, ctx: { legacyDb: db, now: () => clock.now } as unknown as AppContext };
+  const now = () => clock.now;
+  let db: Db;
+  const postgres = await testDatabase();
+  if (postgres) {
+    const database = await openDatabase({ databaseUrl: postgres.url, dataDir: "", now });
+    db = database.db;
+    opened.push(async () => {
+      await database.close();
+      await postgres.drop();
+    });
+  } else {
+    db = sqliteDb(openDb(":memory:", now));
+    opened.push(() => db.destroy());
+  }
+  const fail = (contactNo: string) => recordLoginFailure(db, clock.now, contactNo);
+  const blocked = (contactNo: string) => loginBlocked(db, clock.now, contactNo);
+  return { clock, db, fail, blocked };
 }
 
 describe("failed-login throttle", () => {
-  test("a number is blocked after its failures and free again after the window", () => {
-    const { clock, ctx } = context();
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) recordLoginFailure(ctx, "9000000001");
-    expect(loginBlocked(ctx, "9000000001")).toBe(true);
-    expect(loginBlocked(ctx, "9000000002")).toBe(false);
+  test("a number is blocked after its failures and free again after the window", async () => {
+    const { clock, fail, blocked } = await context();
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await fail("9000000001");
+    expect(await blocked("9000000001")).toBe(true);
+    expect(await blocked("9000000002")).toBe(false);
     clock.now += 15 * 60 * 1000 + 1;
-    expect(loginBlocked(ctx, "9000000001")).toBe(false);
+    expect(await blocked("9000000001")).toBe(false);
   });
 
-  test("failures for ever new numbers keep the table at its bound, dropping the oldest windows only when full", () => {
-    const { clock, ctx } = context();
-    for (let i = 0; i < MAX_FAILED_LOGINS; i++) recordLoginFailure(ctx, "9000000001");
+  // Twenty thousand failures, each its own transaction: on PostgreSQL that takes a while.
+  test("failures for ever new numbers keep the table at its bound, dropping the oldest windows only when full", async () => {
+    const { clock, db, fail, blocked } = await context();
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await fail("9000000001");
     clock.now += 1;
-    for (let i = 0; i < MAX_TRACKED_NUMBERS - 1; i++) recordLoginFailure(ctx, `8${i}`);
-    expect(loginBlocked(ctx, "9000000001")).toBe(true);
-    for (let i = 0; i < MAX_TRACKED_NUMBERS; i++) recordLoginFailure(ctx, `7${i}`);
-    expect(trackedNumbers(ctx)).toBe(MAX_TRACKED_NUMBERS);
-  });
+    for (let i = 0; i < MAX_TRACKED_NUMBERS - 1; i++) await fail(`8${i}`);
+    expect(await blocked("9000000001")).toBe(true);
+    for (let i = 0; i < MAX_TRACKED_NUMBERS; i++) await fail(`7${i}`);
+    expect(await trackedNumbers(db)).toBe(MAX_TRACKED_NUMBERS);
+  }, 120_000);
 
-  test("a failure drops the windows that are over, and only those", () => {
-    const { clock, ctx } = context();
-    recordLoginFailure(ctx, "9000000001");
+  test("a failure drops the windows that are over, and only those", async () => {
+    const { clock, db, fail, blocked } = await context();
+    await fail("9000000001");
     clock.now += 10 * 60 * 1000;
-    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) recordLoginFailure(ctx, "9000000002");
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) await fail("9000000002");
     clock.now += 5 * 60 * 1000 + 1;
-    recordLoginFailure(ctx, "9000000003");
-    expect(trackedNumbers(ctx)).toBe(2);
+    await fail("9000000003");
+    expect(await trackedNumbers(db)).toBe(2);
     // The later window is whole: one more failure blocks.
-    recordLoginFailure(ctx, "9000000002");
-    expect(loginBlocked(ctx, "9000000002")).toBe(true);
+    await fail("9000000002");
+    expect(await blocked("9000000002")).toBe(true);
     // The failure that opened a window is what it is measured from, not the latest one.
     clock.now += 10 * 60 * 1000;
-    expect(loginBlocked(ctx, "9000000002")).toBe(false);
+    expect(await blocked("9000000002")).toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { call, loginDemo, startTestServer, type TestServer, type Tokens } from "../testing/api";
+import { call, lastOtp, loginDemo, startTestServer, type TestServer, type Tokens } from "../testing/api";
+import { testDatabase } from "../testing/postgres";
 
 let server: TestServer;
 let clock: { now: number; advance(ms: number): void };
@@ -17,6 +18,19 @@ afterAll(() => server.close());
 const refresh = (refreshToken: string) =>
   call(server, "GET", "/v3/refresh", { headers: { "X-RefreshToken": refreshToken } });
 const details = (token: string) => call(server, "GET", "/v3/userdetails", { token });
+
+/** A data folder and, on a PostgreSQL run, a database: what instances of one service share. */
+async function sharedData(prefix: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  const database = await testDatabase();
+  return {
+    settings: { dataDir, ...(database ? { databaseUrl: database.url } : {}) },
+    async remove() {
+      rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
+    },
+  };
+}
 
 describe("login", () => {
   test("answers a token pair that opens the account", async () => {
@@ -64,9 +78,9 @@ test("failed logins in flight together count no more than the limit lets through
 });
 
 test("a lock-out outlives a restart on the same data", async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "orvalo-lockout-"));
+  const shared = await sharedData("orvalo-lockout-");
   try {
-    const first = await startTestServer({ dataDir });
+    const first = await startTestServer(shared.settings);
     const contactNo = first.config.demoContact;
     try {
       for (let i = 0; i < 10; i++) {
@@ -75,7 +89,7 @@ test("a lock-out outlives a restart on the same data", async () => {
     } finally {
       await first.close();
     }
-    const second = await startTestServer({ dataDir, at: first.clock.now + 60_000 });
+    const second = await startTestServer({ ...shared.settings, at: first.clock.now + 60_000 });
     try {
       const right = { contactNo, password: second.config.demoPassword };
       const blocked = await call(second, "POST", "/v3/contactnologin", { body: right });
@@ -85,14 +99,14 @@ test("a lock-out outlives a restart on the same data", async () => {
       await second.close();
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await shared.remove();
   }
 });
 
 test("servers on the same data share lock-outs and ended logins at once", async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "orvalo-shared-"));
-  const a = await startTestServer({ dataDir });
-  const b = await startTestServer({ dataDir, at: a.clock.now });
+  const shared = await sharedData("orvalo-shared-");
+  const a = await startTestServer(shared.settings);
+  const b = await startTestServer({ ...shared.settings, at: a.clock.now });
   try {
     const kept = await loginDemo(a);
     const other = await loginDemo(b);
@@ -111,8 +125,76 @@ test("servers on the same data share lock-outs and ended logins at once", async 
   } finally {
     await b.close();
     await a.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await shared.remove();
   }
+});
+
+describe("two servers on one database, at once", () => {
+  let a: TestServer;
+  let b: TestServer;
+  let shared: Awaited<ReturnType<typeof sharedData>>;
+  beforeAll(async () => {
+    shared = await sharedData("orvalo-race-");
+    a = await startTestServer(shared.settings);
+    b = await startTestServer({ ...shared.settings, at: a.clock.now });
+  });
+  afterAll(async () => {
+    await b.close();
+    await a.close();
+    await shared.remove();
+  });
+  const both = (i: number) => (i % 2 === 0 ? a : b);
+  const verify = (i: number, contactNo: string, otp: string) =>
+    call(both(i), "POST", "/v3/verifyregisterotp", { body: { contactNo, otp } });
+  const descriptions = (replies: { body: unknown }[]) =>
+    replies.map((r) => (r.body as { description?: string }).description ?? "ok").sort();
+
+  test("wrong codes split across both count five attempts in all, then the code is used up", async () => {
+    const contactNo = "9300000001";
+    await call(a, "POST", "/v3/generateregisterotp", { body: { contactNo } });
+    const code = lastOtp(a, contactNo);
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, "0");
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => verify(i, contactNo, wrong)));
+    expect(descriptions(replies)).toEqual([
+      ...Array<string>(5).fill("Invalid OTP."),
+      ...Array<string>(3).fill("Too many wrong attempts. Please request a new OTP."),
+    ]);
+    expect((await verify(1, contactNo, code)).body).toEqual({
+      description: "Too many wrong attempts. Please request a new OTP.",
+    });
+  });
+
+  test("the right code sent to both is used once: one account, one session", async () => {
+    const contactNo = "9300000002";
+    await call(b, "POST", "/v3/generateregisterotp", { body: { contactNo } });
+    const code = lastOtp(b, contactNo);
+    const replies = await Promise.all([0, 1, 2, 3].map((i) => verify(i, contactNo, code)));
+    expect(descriptions(replies)).toEqual([
+      ...Array<string>(3).fill("OTP expired. Please request a new OTP."),
+      "ok",
+    ]);
+  });
+
+  test("a grace retry racing the next rotation leaves one line of the session to go on with", async () => {
+    for (let round = 0; round < 5; round++) {
+      const first = await loginDemo(a);
+      const second = (
+        await call(a, "GET", "/v3/refresh", { headers: { "X-RefreshToken": first.refreshToken } })
+      ).body as Tokens;
+      // The client goes on with the second token on one server while a retry of the first reaches the other.
+      const answered = await Promise.all([
+        call(a, "GET", "/v3/refresh", { headers: { "X-RefreshToken": second.refreshToken } }),
+        call(b, "GET", "/v3/refresh", { headers: { "X-RefreshToken": first.refreshToken } }),
+      ]);
+      const issued = answered.filter((r) => r.status === 200).map((r) => (r.body as Tokens).refreshToken);
+      let goingOn = 0;
+      for (const token of issued) {
+        const next = await call(b, "GET", "/v3/refresh", { headers: { "X-RefreshToken": token } });
+        if (next.status === 200) goingOn += 1;
+      }
+      expect(goingOn).toBeLessThanOrEqual(1);
+    }
+  });
 });
 
 describe("refresh rotation", () => {

@@ -30,7 +30,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
 
   // Also the contact-update flow's request: both prove a number that no account holds yet.
   app.post("/v3/generateregisterotp", { schema: { body: contactBody } }, async (request, reply) => {
-    requestRegistrationOtp(ctx, request.body.contactNo);
+    await requestRegistrationOtp(ctx, request.body.contactNo);
     return reply.status(204).send();
   });
 
@@ -39,7 +39,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   );
 
   app.post("/v3/generatepasswordresetotp", { schema: { body: contactBody } }, async (request, reply) => {
-    requestResetOtp(ctx, request.body.contactNo);
+    await requestResetOtp(ctx, request.body.contactNo);
     return reply.status(204).send();
   });
 
@@ -51,7 +51,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     "/v3/verifycontactnoupdateotp",
     { preValidation: userRequired, schema: { body: otpBody } },
     async (request, reply) => {
-      changeContact(ctx, requireUser(request), request.body.contactNo, request.body.otp);
+      await changeContact(ctx, requireUser(request), request.body.contactNo, request.body.otp);
       return reply.status(204).send();
     },
   );

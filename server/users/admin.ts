@@ -1,6 +1,6 @@
-import type { LegacyDb as Db } from "../context";
-import { formatPoints, balanceHundredthsSync as balanceHundredths } from "../wallet/ledger";
-import { displayName, type UserRow } from "./store";
+import type { Db } from "../db/engine";
+import { balanceHundredths, formatPoints } from "../wallet/ledger";
+import { displayName, listUserRows } from "./store";
 
 export interface AdminUser {
   id: number;
@@ -13,16 +13,19 @@ export interface AdminUser {
   createdAt: string;
 }
 
-export function listUsers(db: Db): AdminUser[] {
-  const rows = db.prepare("SELECT * FROM users ORDER BY id").all() as UserRow[];
-  return rows.map((u) => ({
-    id: u.id,
-    contactNo: u.contact_no,
-    username: u.username,
-    name: displayName(u),
-    balance: formatPoints(balanceHundredths(db, u.id)),
-    registered: u.password_hash !== null,
-    hasPushToken: u.fcm_token !== null,
-    createdAt: new Date(u.created_at).toISOString(),
-  }));
+export async function listUsers(db: Db): Promise<AdminUser[]> {
+  const users: AdminUser[] = [];
+  for (const u of await listUserRows(db)) {
+    users.push({
+      id: u.id,
+      contactNo: u.contact_no,
+      username: u.username,
+      name: displayName(u),
+      balance: formatPoints(await balanceHundredths(db, u.id)),
+      registered: u.password_hash !== null,
+      hasPushToken: u.fcm_token !== null,
+      createdAt: new Date(u.created_at).toISOString(),
+    });
+  }
+  return users;
 }

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, one, sql } from "../db/sql";
 import type { BankBody } from "./schemas";
 
 export interface PaymentData {
@@ -21,8 +22,12 @@ interface BankRow {
   alternate_upi_id: string | null;
 }
 
-export function getBankAccount(db: Db, userId: number): PaymentData | null {
-  const row = db.prepare("SELECT * FROM bank_accounts WHERE user_id = ?").get(userId) as BankRow | undefined;
+export async function getBankAccount(db: Db, userId: number): Promise<PaymentData | null> {
+  const row = await one(
+    db,
+    sql<BankRow>`SELECT account_number, ifsc_code, account_holder_name, bank_name, branch_name, user_upi_id,
+        alternate_upi_id FROM bank_accounts WHERE user_id = ${userId}`,
+  );
   if (!row) return null;
   return {
     accountNumber: row.account_number,
@@ -41,7 +46,7 @@ function clean(text: string | null | undefined): string | null {
 }
 
 /** Fields are stored trimmed; an empty UPI id is stored as absent. Answers false when a required field is blank. */
-export function putBankAccount(db: Db, userId: number, body: BankBody, now: number): boolean {
+export async function putBankAccount(db: Db, userId: number, body: BankBody, now: number): Promise<boolean> {
   const required = [
     body.accountNumber,
     body.ifscCode,
@@ -50,13 +55,16 @@ export function putBankAccount(db: Db, userId: number, body: BankBody, now: numb
     body.branchName,
   ].map((v) => v.trim());
   if (required.some((v) => v === "")) return false;
-  db.prepare(
-    `INSERT INTO bank_accounts (user_id, account_number, ifsc_code, account_holder_name, bank_name, branch_name,
-       user_upi_id, alternate_upi_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  const [accountNumber, ifscCode, holder, bankName, branchName] = required;
+  await exec(
+    db,
+    sql`INSERT INTO bank_accounts (user_id, account_number, ifsc_code, account_holder_name, bank_name, branch_name,
+       user_upi_id, alternate_upi_id, updated_at) VALUES (${userId}, ${accountNumber}, ${ifscCode}, ${holder},
+       ${bankName}, ${branchName}, ${clean(body.userUPIId)}, ${clean(body.alternateUPIId)}, ${now})
      ON CONFLICT (user_id) DO UPDATE SET account_number = excluded.account_number, ifsc_code = excluded.ifsc_code,
        account_holder_name = excluded.account_holder_name, bank_name = excluded.bank_name,
        branch_name = excluded.branch_name, user_upi_id = excluded.user_upi_id,
        alternate_upi_id = excluded.alternate_upi_id, updated_at = excluded.updated_at`,
-  ).run(userId, ...required, clean(body.userUPIId), clean(body.alternateUPIId), now);
+  );
   return true;
 }

@@ -1,16 +1,18 @@
-import type { AppContext, LegacyDb as Db } from "../context";
-import { transactionSync as transaction } from "../db/transaction";
+import type { AppContext } from "../context";
+import type { Db } from "../db/engine";
+import { transaction } from "../db/transaction";
 import { Forbidden, InvalidInput, Unauthenticated } from "../errors";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
-import { balanceHundredthsSync as balanceHundredths, formatPoints } from "../wallet/ledger";
+import { holdKey } from "../auth/store";
+import { balanceHundredths, formatPoints } from "../wallet/ledger";
 import { getBankAccount } from "./bank";
 import type { PasswordBody, ProfileBody } from "./schemas";
 import { assignPushToken, displayName, findUserById, setPasswordHash, updateProfileRow } from "./store";
 
 /** The signed-in user's own record as the client shows it. */
-export function userDetails(db: Db, userId: number) {
-  const user = findUserById(db, userId);
+export async function userDetails(db: Db, userId: number) {
+  const user = await findUserById(db, userId);
   if (!user) throw new Unauthenticated("Session expired. Please log in again.");
   return {
     id: user.id,
@@ -18,8 +20,8 @@ export function userDetails(db: Db, userId: number) {
     emailId: user.email_id,
     name: displayName(user),
     contactNo: user.contact_no,
-    balance: formatPoints(balanceHundredths(db, user.id)),
-    gPayId: getBankAccount(db, user.id)?.userUPIId ?? null,
+    balance: formatPoints(await balanceHundredths(db, user.id)),
+    gPayId: (await getBankAccount(db, user.id))?.userUPIId ?? null,
     isAdmin: user.is_admin,
     fcmToken: user.fcm_token,
   };
@@ -40,10 +42,10 @@ export async function updateProfile(
   if (Object.values(names).some((v) => v === ""))
     throw new InvalidInput("Please provide your name and username.");
   const hash = await hashPassword(body.password);
-  transaction(ctx.legacyDb, () => {
-    updateProfileRow(ctx.legacyDb, userId, names, hash);
+  await transaction(ctx.db, async (db) => {
+    await updateProfileRow(db, userId, names, hash);
     // A password set here ends the other sessions, as a password change does.
-    endOtherSessions(ctx, userId, sessionId);
+    await endOtherSessions(db, ctx.now(), userId, sessionId);
   });
 }
 
@@ -55,15 +57,19 @@ export async function changePassword(
 ): Promise<void> {
   if (body.id !== userId) throw new Forbidden("You can only change your own password.");
   const hash = await hashPassword(body.password);
-  transaction(ctx.legacyDb, () => {
-    setPasswordHash(ctx.legacyDb, userId, hash);
-    endOtherSessions(ctx, userId, sessionId);
+  await transaction(ctx.db, async (db) => {
+    await setPasswordHash(db, userId, hash);
+    await endOtherSessions(db, ctx.now(), userId, sessionId);
   });
 }
 
 /** Registers the device's push token for this user; a blank one forgets it. */
-export function registerPushToken(db: Db, userId: number, raw: string): string | null {
+export async function registerPushToken(db: Db, userId: number, raw: string): Promise<string | null> {
   const token = raw.trim() === "" ? null : raw.trim();
-  transaction(db, () => assignPushToken(db, userId, token));
+  await transaction(db, async (db) => {
+    // Two users claiming one device at once on different servers: the later one alone keeps it.
+    if (token !== null) await holdKey(db, "pushToken", token);
+    await assignPushToken(db, userId, token);
+  });
   return token;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { one, rows, sql } from "../db/sql";
 import {
   call,
   login,
@@ -65,8 +66,20 @@ describe("between two users", () => {
     const b = await call(server, "GET", "/v3/userdetails", { token: bob.token });
     expect(a.body).toMatchObject({ fcmToken: null });
     expect(b.body).toMatchObject({ fcmToken: "device-123456789" });
-    const row = server.ctx.legacyDb.prepare("SELECT fcm_token FROM users WHERE id = ?").get(bobId);
+    const row = await one(server.ctx.db, sql`SELECT fcm_token FROM users WHERE id = ${bobId}`);
     expect(row).toEqual({ fcm_token: "device-123456789" });
+  });
+
+  test("two users claiming one device at once leave it with one of them", async () => {
+    for (let round = 0; round < 5; round++) {
+      const fcmToken = `device-race-${round}`;
+      const replies = await Promise.all(
+        [alice, bob].map((t) => call(server, "PUT", "/v3/fcmtoken", { token: t.token, body: { fcmToken } })),
+      );
+      expect(replies.map((r) => r.status)).toEqual([200, 200]);
+      const holders = await rows(server.ctx.db, sql`SELECT id FROM users WHERE fcm_token = ${fcmToken}`);
+      expect(holders).toHaveLength(1);
+    }
   });
 
   test.each([

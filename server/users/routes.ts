@@ -10,7 +10,7 @@ import { bankBody, fcmTokenBody, passwordBody, profileBody } from "./schemas";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { legacyDb: db } = ctx;
+  const { db } = ctx;
 
   app.get("/v3/userdetails", async (request) => userDetails(db, requireUser(request)));
 
@@ -33,7 +33,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   );
 
   app.get("/v3/userbankaccount", async (request) => {
-    const bank = getBankAccount(db, requireUser(request));
+    const bank = await getBankAccount(db, requireUser(request));
     if (!bank) throw new NotFound("No payment details on record.");
     return bank;
   });
@@ -43,7 +43,7 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     { preValidation: userRequired, schema: { body: bankBody } },
     async (request, reply) => {
       const userId = requireUser(request);
-      if (!putBankAccount(db, userId, request.body, ctx.now())) {
+      if (!(await putBankAccount(db, userId, request.body, ctx.now()))) {
         throw new InvalidInput("Please fill in all bank details.");
       }
       return reply.status(204).send();
@@ -53,10 +53,12 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   app.put(
     "/v3/fcmtoken",
     { preValidation: userRequired, schema: { body: fcmTokenBody } },
-    async (request) => ({ fcmToken: registerPushToken(db, requireUser(request), request.body.fcmToken) }),
+    async (request) => ({
+      fcmToken: await registerPushToken(db, requireUser(request), request.body.fcmToken),
+    }),
   );
 }
 
 export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get("/admin/users", async () => listUsers(ctx.legacyDb));
+  app.get("/admin/users", async () => listUsers(ctx.db));
 }

@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from "../context";
+import type { Db } from "../db/engine";
+import { exec, one, rows, sql } from "../db/sql";
 
 export interface UserRow {
   id: number;
@@ -13,8 +14,16 @@ export interface UserRow {
   created_at: number;
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+const userColumns = sql.raw(
+  "id, contact_no, password_hash, username, firstname, lastname, email_id, is_admin, fcm_token, created_at",
+);
+
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return one(db, sql<UserRow>`SELECT ${userColumns} FROM users WHERE id = ${id}`);
+}
+
+export function listUserRows(db: Db): Promise<UserRow[]> {
+  return rows(db, sql<UserRow>`SELECT ${userColumns} FROM users ORDER BY id`);
 }
 
 export function displayName(user: UserRow): string | null {
@@ -22,25 +31,27 @@ export function displayName(user: UserRow): string | null {
   return name === "" ? null : name;
 }
 
-export function updateProfileRow(
+export async function updateProfileRow(
   db: Db,
   userId: number,
   names: { firstname: string; lastname: string; username: string },
   passwordHash: string,
-): void {
-  db.prepare(
-    "UPDATE users SET firstname = ?, lastname = ?, username = ?, password_hash = ? WHERE id = ?",
-  ).run(names.firstname, names.lastname, names.username, passwordHash, userId);
+): Promise<void> {
+  await exec(
+    db,
+    sql`UPDATE users SET firstname = ${names.firstname}, lastname = ${names.lastname},
+      username = ${names.username}, password_hash = ${passwordHash} WHERE id = ${userId}`,
+  );
 }
 
-export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
-  db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await exec(db, sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${userId}`);
 }
 
-/** Gives the device token to this user; null forgets the user's token. */
-export function assignPushToken(db: Db, userId: number, token: string | null): void {
+/** Gives the device token to this user; null forgets the user's token. Run with the token held. */
+export async function assignPushToken(db: Db, userId: number, token: string | null): Promise<void> {
   // A device belongs to whoever logged in on it last.
   if (token !== null)
-    db.prepare("UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?").run(token, userId);
-  db.prepare("UPDATE users SET fcm_token = ? WHERE id = ?").run(token, userId);
+    await exec(db, sql`UPDATE users SET fcm_token = NULL WHERE fcm_token = ${token} AND id <> ${userId}`);
+  await exec(db, sql`UPDATE users SET fcm_token = ${token} WHERE id = ${userId}`);
 }
