@@ -73,6 +73,8 @@ const serverLayers = [
   // blobs/: the file contract and its stores; the domain errors, settings, context and clock
   { name: "plumbing", path: "^server/(http|db|blobs)/|^server/(errors|config|context|time)\\.ts$" },
   { name: "auth", path: "^server/auth/" }, // sessions, tokens, OTPs, sign-in flows, the bearer guard
+  // operator accounts, console sessions, the roles table and the audit trail every decision writes to
+  { name: "operators", path: "^server/operators/" },
   { name: "resources", path: `^server/(${serverResources})/` },
   { name: "demo", path: "^server/demo/" }, // demo data for a fresh database, written across the resources
   { name: "app", path: "^server/(app|main)\\.ts$" }, // the server and its entry point
@@ -206,9 +208,9 @@ module.exports = {
         "settlement rules, media attachments, ...), never another's routes, store or schemas: those " +
         "are its own.",
       severity: "error",
-      from: { path: `^server/(auth|${serverResources})/`, pathNot: tests },
+      from: { path: `^server/(auth|operators|${serverResources})/`, pathNot: tests },
       to: {
-        path: `^server/(auth|${serverResources})/(store|schemas|routes|[a-z][A-Za-z]*Routes)\\.ts$`,
+        path: `^server/(auth|operators|${serverResources})/(store|schemas|routes|[a-z][A-Za-z]*Routes)\\.ts$`,
         pathNot: "^server/$1/",
       },
     },

@@ -10,11 +10,13 @@ import { seedIfEmpty } from "./demo/seed";
 import { frameworkErrorHandler, installErrorHandling } from "./http/errors";
 import { installBodyParsers } from "./http/body";
 import { strictBodySchemaController } from "./http/validation";
-import { installBearerAuth, requireOperator } from "./auth/guard";
+import { installBearerAuth } from "./auth/guard";
+import { installOperatorGuard } from "./operators/guard";
 import { makeExpiredPlaceholderToken } from "./auth/jwt";
 import { PushHub } from "./push/hub";
 import { registerClient } from "./http/client";
 import * as authRoutes from "./auth/routes";
+import * as operatorsRoutes from "./operators/routes";
 import * as usersRoutes from "./users/routes";
 import * as contentRoutes from "./content/routes";
 import * as packageRoutes from "./package/routes";
@@ -33,6 +35,7 @@ interface RouteModule {
 
 const modules: RouteModule[] = [
   authRoutes,
+  operatorsRoutes,
   usersRoutes,
   contentRoutes,
   packageRoutes,
@@ -64,7 +67,12 @@ function logger(level: string | false) {
         remoteAddress: req.ip,
       }),
     },
-    redact: ["req.headers.authorization", 'req.headers["x-refreshtoken"]'],
+    redact: [
+      "req.headers.authorization",
+      'req.headers["x-refreshtoken"]',
+      "req.headers.cookie",
+      'req.headers["x-csrf-token"]',
+    ],
   };
 }
 
@@ -122,7 +130,8 @@ export async function buildApp(
       await app.register(async (scope) => mod.register(scope, ctx));
     }
     await app.register(async (admin) => {
-      admin.addHook("onRequest", async (request) => requireOperator(request));
+      // The operator token (scripts, acting as owner) or a console session, then each route's role.
+      installOperatorGuard(admin, ctx);
       for (const mod of modules) {
         const registerAdmin = mod.registerAdmin;
         if (registerAdmin) await admin.register(async (scope) => registerAdmin(scope, ctx));
