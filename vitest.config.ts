@@ -32,11 +32,7 @@ export default defineConfig({
           name: "postgres",
           include: backendTests,
           // Files that test SQLite itself (its file, migrations, checkpoints) have nothing to say here.
-          exclude: [
-            "server/db/checkpoint.test.ts",
-            "server/db/migrations.test.ts",
-            "server/db/transaction.test.ts",
-          ],
+          exclude: ["server/db/checkpoint.test.ts", "server/db/migrations.test.ts"],
           globalSetup: ["server/testing/postgresGlobalSetup.ts"],
         },
       },

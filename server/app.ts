@@ -14,6 +14,7 @@ import { installBearerAuth } from "./auth/guard";
 import { installOperatorGuard } from "./operators/guard";
 import { makeExpiredPlaceholderToken } from "./auth/jwt";
 import { PushHub } from "./push/hub";
+import { WebPushSender } from "./push/webPushSender";
 import { registerClient } from "./http/client";
 import * as authRoutes from "./auth/routes";
 import * as operatorsRoutes from "./operators/routes";
@@ -26,6 +27,7 @@ import * as historyRoutes from "./history/routes";
 import * as chatRoutes from "./chat/routes";
 import * as mediaRoutes from "./media/routes";
 import * as pushRoutes from "./push/routes";
+import * as webPushRoutes from "./push/webPushRoutes";
 
 type RegisterFn = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 interface RouteModule {
@@ -45,6 +47,7 @@ const modules: RouteModule[] = [
   chatRoutes,
   mediaRoutes,
   pushRoutes,
+  webPushRoutes,
 ];
 
 /** JSON bodies beyond this are refused with 413; uploads set their own limits. */
@@ -99,12 +102,16 @@ export async function buildApp(
   });
   const checkpointer =
     database.sqlite && database.sqliteFile ? startCheckpointer(database.sqlite, database.sqliteFile) : null;
-  const hub = new PushHub(database.db, { now, log: app.log });
+  const webPush = new WebPushSender(database.db, {
+    vapid: { subject: config.vapidSubject, publicKey: config.vapidPublicKey, privateKey: config.vapidPrivateKey },
+    now,
+    log: app.log,
+    ...(config.webPushSweepMs !== undefined && { sweepMs: config.webPushSweepMs }),
+  });
+  const hub = new PushHub(database.db, { now, log: app.log, alongside: (tx, event) => webPush.enqueue(tx, event) });
   const ctx: AppContext = {
     db: database.db,
     engine: database.engine,
-    // Until every store is on `db`, the PostgreSQL engine has no synchronous connection to give.
-    legacyDb: database.sqlite!,
     config,
     blobs:
       config.blobStore === "database"
@@ -116,11 +123,13 @@ export async function buildApp(
   };
   app.addHook("onClose", async () => {
     await hub.stop();
+    await webPush.stop();
     await checkpointer?.stop();
     await database.close();
   });
   try {
     await hub.start(database.pool);
+    webPush.start();
     installErrorHandling(app);
     installBodyParsers(app);
     installBearerAuth(app, ctx);

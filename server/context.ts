@@ -1,18 +1,14 @@
-import type Database from "better-sqlite3";
 import type { FastifyBaseLogger } from "fastify";
 import type { BlobStore } from "./blobs/blobStore";
 import type { ServerConfig } from "./config";
 import type { Db, Engine } from "./db/engine";
 
 export type { Db } from "./db/engine";
-/** The SQLite connection used synchronously by code not yet on `db`. */
-export type LegacyDb = Database.Database;
 
 export interface AppContext {
   /** The database on either engine. */
   db: Db;
   engine: Engine;
-  legacyDb: LegacyDb;
   config: ServerConfig;
   /** Files shared by every instance: chat media, the update package. */
   blobs: BlobStore;

@@ -1,5 +1,7 @@
 import { Worker } from "node:worker_threads";
-import type { LegacyDb as Db } from "../context";
+import type Database from "better-sqlite3";
+
+type Db = Database.Database;
 
 const EVERY_MS = 250;
 /** Past this many WAL pages the main connection checkpoints itself, should the worker fall behind. */

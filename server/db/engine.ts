@@ -1,5 +1,15 @@
 import Database from "better-sqlite3";
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from "kysely";
 import pg from "pg";
 
 export type Engine = "sqlite" | "postgres";
@@ -26,9 +36,28 @@ export function openSqliteFile(file: string): Database.Database {
   return sqlite;
 }
 
+// Transactions take the write lock at their start (BEGIN IMMEDIATE): another connection to the same
+// file (a second server on one data folder) then waits for it (busy_timeout) instead of failing
+// when a transaction that has read tries to write.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 /** One connection: SQLite has one writer anyway, and Kysely queues statements on it in order. */
 export function sqliteDb(sqlite: Database.Database): Db {
-  return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 }
 
 // Counts, sums and millisecond times come back from PostgreSQL as int8/numeric text; every value

@@ -1,7 +1,6 @@
 import type Database from "better-sqlite3";
 import type pg from "pg";
 import { join } from "node:path";
-import type { LegacyDb } from "../context";
 import { openSqliteFile, postgresDb, postgresPool, sqliteDb, type Db, type Engine } from "./engine";
 import { migratePostgres, migrateSqlite, migrationDirs } from "./migrate";
 
@@ -24,7 +23,7 @@ export interface OpenedDatabase {
   /** The SQLite file, when that is the engine. */
   sqliteFile: string | null;
   /** The SQLite connection, when that is the engine. */
-  sqlite: LegacyDb | null;
+  sqlite: Database.Database | null;
   /** The PostgreSQL pool, when that is the engine (push fan-out listens on its own client). */
   pool: pg.Pool | null;
   close(): Promise<void>;

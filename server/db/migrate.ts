@@ -2,9 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type pg from "pg";
-import type { LegacyDb } from "../context";
+import type Database from "better-sqlite3";
 import type { Engine } from "./engine";
-import { transactionSync } from "./transaction";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
@@ -41,7 +40,7 @@ export function readMigrations(dirs: string | readonly string[]): Migration[] {
  * order, each in its own transaction.
  */
 export function migrateSqlite(
-  db: LegacyDb,
+  db: Database.Database,
   dirs: string | readonly string[] = migrationDirs("sqlite"),
   now: () => number = () => 0,
 ): string[] {
@@ -64,12 +63,12 @@ export function migrateSqlite(
   const applied: string[] = [];
   try {
     for (const m of pending) {
-      transactionSync(db, () => {
+      db.transaction(() => {
         db.exec(m.sql);
         const broken = db.pragma("foreign_key_check") as unknown[];
         if (broken.length > 0) throw new Error(`${m.name} leaves ${broken.length} broken references`);
         record.run(m.name, now());
-      });
+      }).immediate();
       applied.push(m.name);
     }
   } finally {

@@ -2,55 +2,93 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
-import { prepared, transactionSync as transaction } from "./transaction";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createDatabase, TEST_POSTGRES_ENV } from "../testing/postgres";
+import { postgresDb, postgresPool, sqliteDb, type Db } from "./engine";
+import { rows, sql } from "./sql";
+import { transaction } from "./transaction";
 
-function db() {
-  const d = new Database(":memory:");
-  d.exec("CREATE TABLE t (v INTEGER NOT NULL)");
-  return d;
-}
-const values = (d: Database.Database) => d.prepare("SELECT v FROM t ORDER BY v").pluck().all();
+// On the PostgreSQL run these go to a database of their own; else to SQLite in memory.
+let db: Db;
+let drop: (() => Promise<void>) | null = null;
+beforeAll(async () => {
+  const admin = process.env[TEST_POSTGRES_ENV];
+  if (admin) {
+    const created = await createDatabase(admin);
+    drop = created.drop;
+    db = postgresDb(postgresPool(created.url));
+  } else {
+    db = sqliteDb(new Database(":memory:"));
+  }
+  await sql`CREATE TABLE t (v INTEGER NOT NULL)`.execute(db);
+});
+afterAll(async () => {
+  await db.destroy();
+  await drop?.();
+});
+
+const values = async () => (await rows(db, sql<{ v: number }>`SELECT v FROM t ORDER BY v`)).map((r) => r.v);
+const insert = (on: Db, v: number) => sql`INSERT INTO t (v) VALUES (${v})`.execute(on);
 
 describe("transaction", () => {
-  test("commits together, rolls back together, and a nested call joins the outer one", () => {
-    const d = db();
-    const insert = (v: number) => prepared(d, "INSERT INTO t (v) VALUES (?)").run(v);
-    expect(transaction(d, () => (insert(1), transaction(d, () => (insert(2), "done"))))).toBe("done");
-    expect(() =>
-      transaction(d, () => {
-        insert(3);
-        transaction(d, () => insert(4));
+  test("commits together, rolls back together, and a nested call joins the outer one", async () => {
+    await sql`DELETE FROM t`.execute(db);
+    const done = await transaction(db, async (tx) => {
+      await insert(tx, 1);
+      return transaction(tx, async (inner) => {
+        await insert(inner, 2);
+        return "done";
+      });
+    });
+    expect(done).toBe("done");
+    await expect(
+      transaction(db, async (tx) => {
+        await insert(tx, 3);
+        await transaction(tx, (inner) => insert(inner, 4));
         throw new Error("refused");
       }),
-    ).toThrow("refused");
-    expect(values(d)).toEqual([1, 2]);
-    expect(d.inTransaction).toBe(false);
+    ).rejects.toThrow("refused");
+    expect(await values()).toEqual([1, 2]);
   });
 
-  test("takes the write lock at its start, before anything is read", () => {
+  test.each([
+    ["a serialisation failure", "40001", 2],
+    ["a deadlock", "40P01", 2],
+    ["any other failure", "23505", 1],
+  ])("%s is run again from the start only when the engine asks for it", async (_name, code, runs) => {
+    await sql`DELETE FROM t`.execute(db);
+    let attempts = 0;
+    const outcome = transaction(db, async (tx) => {
+      attempts++;
+      await insert(tx, attempts);
+      if (attempts === 1) throw Object.assign(new Error("lost a race"), { code });
+      return attempts;
+    });
+    if (runs === 1) await expect(outcome).rejects.toThrow("lost a race");
+    else expect(await outcome).toBe(2);
+    expect(attempts).toBe(runs);
+    // The first attempt's row went with it.
+    expect(await values()).toEqual(runs === 1 ? [] : [2]);
+  });
+});
+
+describe.runIf(!process.env[TEST_POSTGRES_ENV])("transaction on an SQLite file", () => {
+  test("takes the write lock at its start, before anything is read", async () => {
     const dir = mkdtempSync(join(tmpdir(), "orvalo-tx-"));
+    const file = join(dir, "t.db");
+    const a = sqliteDb(new Database(file));
+    const b = new Database(file, { timeout: 0 });
     try {
-      const file = join(dir, "t.db");
-      const a = new Database(file);
-      a.exec("CREATE TABLE t (v INTEGER NOT NULL)");
-      const b = new Database(file, { timeout: 0 });
-      transaction(a, () => {
+      await sql`CREATE TABLE t (v INTEGER NOT NULL)`.execute(a);
+      await transaction(a, async (tx) => {
+        await sql`SELECT 1`.execute(tx);
         expect(() => b.exec("BEGIN IMMEDIATE")).toThrow(/locked|busy/i);
       });
       b.exec("BEGIN IMMEDIATE; ROLLBACK");
-      a.close();
-      b.close();
     } finally {
+      await a.destroy();
+      b.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-
-  test("prepares constant SQL once per database", () => {
-    const a = db();
-    const b = db();
-    const sql = "SELECT COUNT(*) FROM t";
-    expect(prepared(a, sql)).toBe(prepared(a, sql));
-    expect(prepared(a, sql)).not.toBe(prepared(b, sql));
   });
 });

@@ -1,5 +1,3 @@
-import type Database from "better-sqlite3";
-import type { LegacyDb } from "../context";
 import type { Db } from "./engine";
 
 // PostgreSQL may end a transaction that lost a race (serialisation failure, deadlock); it is run
@@ -24,27 +22,4 @@ export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Prom
       if (attempt >= ATTEMPTS || !retryable(error)) throw error;
     }
   }
-}
-
-/**
- * The synchronous form on the SQLite connection, for code not yet moved to `transaction`. Writes
- * take the write lock at the start (BEGIN IMMEDIATE). Nested calls join the outer transaction.
- */
-export function transactionSync<T>(db: LegacyDb, work: () => T): T {
-  if (db.inTransaction) return work();
-  return db.transaction(work).immediate();
-}
-
-const caches = new WeakMap<LegacyDb, Map<string, Database.Statement>>();
-
-/** The statement for constant SQL, prepared once per database. */
-export function prepared<P extends unknown[] = unknown[], R = unknown>(
-  db: LegacyDb,
-  sql: string,
-): Database.Statement<P, R> {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement as unknown as Database.Statement<P, R>;
 }

@@ -1,10 +1,9 @@
 import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { LegacyDb } from "../context";
 import type { Db } from "../db/engine";
 import { lockUser } from "../db/locks";
 import { one, sql } from "../db/sql";
-import { prepared, transaction, transactionSync } from "../db/transaction";
+import { transaction } from "../db/transaction";
 import { HttpError } from "./errors";
 
 export interface Answer {
@@ -88,37 +87,6 @@ export async function runIdempotent(
     const body = answer.body === undefined ? null : JSON.stringify(answer.body);
     await sql`INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at)
       VALUES (${userId}, ${key}, ${print}, ${answer.status}, ${body}, ${opts.now})`.execute(tx);
-    return { ...answer, replayed: false };
-  });
-}
-
-/** The synchronous form on the SQLite connection, for callers not yet on `runIdempotent`. */
-export function runIdempotentSync(
-  db: LegacyDb,
-  opts: { userId: number; key: string | null; scope: string; body: unknown; now: number },
-  operation: () => Answer,
-): IdempotentAnswer {
-  const { userId, key } = opts;
-  return transactionSync(db, (): IdempotentAnswer => {
-    if (key === null) return { ...operation(), replayed: false };
-    const print = fingerprint(opts.scope, opts.body);
-    const stored = prepared(
-      db,
-      "SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?",
-    ).get(userId, key) as StoredAnswer | undefined;
-    if (stored) return replay(stored, print);
-    const answer = operation();
-    prepared(
-      db,
-      "INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(
-      userId,
-      key,
-      print,
-      answer.status,
-      answer.body === undefined ? null : JSON.stringify(answer.body),
-      opts.now,
-    );
     return { ...answer, replayed: false };
   });
 }

@@ -1,8 +1,6 @@
-import type { LegacyDb } from "../context";
 import type { Db } from "../db/engine";
 import { lockUser } from "../db/locks";
 import { insertId, one, sql } from "../db/sql";
-import { prepared } from "../db/transaction";
 import { InvalidInput } from "../errors";
 
 /** Every kind of balance change; the database refuses any other (migration 004). */
@@ -71,29 +69,6 @@ export async function postLedger(db: Db, entry: LedgerEntry): Promise<LedgerRow>
       RETURNING id`,
   );
   return { id, balanceHundredths: after };
-}
-
-// The synchronous forms on the SQLite connection, for callers not yet on the ones above.
-
-export function balanceHundredthsSync(db: LegacyDb, userId: number): number {
-  return (
-    prepared<[number], { balance_hundredths: number }>(
-      db,
-      "SELECT balance_hundredths FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1",
-    ).get(userId)?.balance_hundredths ?? 0
-  );
-}
-
-export function postLedgerSync(db: LegacyDb, entry: LedgerEntry): LedgerRow {
-  checkAmount(entry);
-  if (!db.inTransaction) throw new Error("postLedger must run inside a transaction");
-  const after = balanceHundredthsSync(db, entry.userId) + entry.hundredths;
-  if (after < 0) throw new InvalidInput(insufficientBalance);
-  const info = prepared<[number, number, number, string, string | null, number]>(
-    db,
-    "INSERT INTO ledger (user_id, amount_hundredths, balance_hundredths, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(entry.userId, entry.hundredths, after, entry.kind, entry.ref ?? null, entry.at);
-  return { id: Number(info.lastInsertRowid), balanceHundredths: after };
 }
 
 /** Hundredths as decimal text with two places: 123450 -> "1234.50". */
