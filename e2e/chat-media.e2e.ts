@@ -272,6 +272,21 @@ test("the 2-minute cap sends exactly one voice message", async ({ page, server }
   await expect(page.locator(".chat-audio").last().locator(".chat-audio__seconds")).toHaveText("2:00");
 });
 
+test("a voice message sent as soon as its bar shows still has sound and is sent", async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page, server);
+  await openChat(page);
+  const voices = page.getByRole("slider", { name: "Seek" });
+  await expect(voices).toHaveCount(1);
+  await page.getByRole("button", { name: "Record voice message" }).click();
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(voices).toHaveCount(2);
+  await expect(page.locator(".chat-audio").last().getByRole("img", { name: "Sent" })).toBeVisible();
+  await expect(page.getByText("Nothing was recorded. Please try again.")).toHaveCount(0);
+});
+
 /** The demo user's bearer token, for what the test itself sends to the backend. */
 async function demoToken(server: TestServer): Promise<string> {
   const login = await fetch(`${server.url}/v3/contactnologin`, {
