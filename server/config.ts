@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createECDH, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { isTimeZone } from "./time";
@@ -30,6 +30,15 @@ export interface ServerConfig {
   timeZone: string;
   /** Origins besides this one that may host the update package: the page may fetch from them. */
   packageOrigins: string[];
+  /** The VAPID key pair that signs Web Push sends (P-256, base64url: 65-byte public point, 32-byte private). */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our sends: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Tests only: Web Push endpoints on http://127.0.0.1 (a local push service stand-in) are accepted. */
+  webPushAllowLoopbackHttp?: boolean;
+  /** Tests only: the longest wait between looks at the Web Push outbox (their clock stands still). */
+  webPushSweepMs?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -37,6 +46,13 @@ type Env = Record<string, string | undefined>;
 interface StoredSecrets {
   jwtSecret?: string;
   operatorToken?: string;
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+}
+
+interface VapidKeys {
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
 }
 
 const SECRETS_FILE = "secrets.json";
@@ -113,6 +129,39 @@ function parseOrigins(value: string | readonly string[] | undefined): string[] {
   });
 }
 
+function newVapidKeys(): VapidKeys {
+  const curve = createECDH("prime256v1");
+  curve.generateKeys();
+  // The private scalar may come out shorter than 32 bytes; push services expect it padded.
+  const priv = curve.getPrivateKey();
+  return {
+    vapidPublicKey: curve.getPublicKey().toString("base64url"),
+    vapidPrivateKey: Buffer.concat([Buffer.alloc(32 - priv.length), priv]).toString("base64url"),
+  };
+}
+
+/** Both VAPID keys or neither; each must be a P-256 key of the right length. */
+function parseVapidKeys(
+  publicKey: string | undefined,
+  privateKey: string | undefined,
+): VapidKeys | undefined {
+  if (publicKey === undefined && privateKey === undefined) return undefined;
+  const bytes = (text: string | undefined) =>
+    text !== undefined && /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, "base64url").length : 0;
+  if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32)
+    throw new Error(
+      "VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together: a P-256 key pair in base64url (65 and 32 bytes)",
+    );
+  return { vapidPublicKey: publicKey!, vapidPrivateKey: privateKey! };
+}
+
+function parseVapidSubject(value: string | undefined): string {
+  if (value === undefined) return "mailto:operator@orvalo.invalid";
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(value))
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${value}"`);
+  return value;
+}
+
 /**
  * Secrets that are not set are generated once and kept in the data folder (mode 0600),
  * so tokens stay valid across restarts without ever living in the repository.
@@ -121,21 +170,29 @@ function loadOrCreateSecrets(
   dataDir: string,
   jwtSecret?: string,
   operatorToken?: string,
+  vapid?: VapidKeys,
 ): Required<StoredSecrets> {
-  if (jwtSecret !== undefined && operatorToken !== undefined) return { jwtSecret, operatorToken };
+  if (jwtSecret !== undefined && operatorToken !== undefined && vapid !== undefined)
+    return { jwtSecret, operatorToken, ...vapid };
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, SECRETS_FILE);
   const stored: StoredSecrets = existsSync(file)
     ? (JSON.parse(readFileSync(file, "utf8")) as StoredSecrets)
     : {};
-  const kept = {
+  const storedVapid = parseVapidKeys(stored.vapidPublicKey, stored.vapidPrivateKey);
+  const kept: Required<StoredSecrets> = {
     jwtSecret: stored.jwtSecret ?? randomBytes(32).toString("base64url"),
     operatorToken: stored.operatorToken ?? randomBytes(24).toString("base64url"),
+    ...(storedVapid ?? newVapidKeys()),
   };
-  if (kept.jwtSecret !== stored.jwtSecret || kept.operatorToken !== stored.operatorToken) {
+  if ((Object.keys(kept) as (keyof StoredSecrets)[]).some((k) => kept[k] !== stored[k])) {
     writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 });
   }
-  return { jwtSecret: jwtSecret ?? kept.jwtSecret, operatorToken: operatorToken ?? kept.operatorToken };
+  return {
+    jwtSecret: jwtSecret ?? kept.jwtSecret,
+    operatorToken: operatorToken ?? kept.operatorToken,
+    ...(vapid ?? { vapidPublicKey: kept.vapidPublicKey, vapidPrivateKey: kept.vapidPrivateKey }),
+  };
 }
 
 /** Reads the settings from the environment; `overrides` win over the environment (tests, embedding). */
@@ -150,6 +207,10 @@ export function loadServerConfig(
     dataDir,
     overrides.jwtSecret ?? nonEmpty(env.JWT_SECRET),
     overrides.operatorToken ?? nonEmpty(env.OPERATOR_TOKEN),
+    parseVapidKeys(
+      overrides.vapidPublicKey ?? nonEmpty(env.VAPID_PUBLIC_KEY),
+      overrides.vapidPrivateKey ?? nonEmpty(env.VAPID_PRIVATE_KEY),
+    ),
   );
   const clientDir =
     overrides.clientDir !== undefined ? overrides.clientDir : (nonEmpty(env.CLIENT_DIR) ?? null);
@@ -182,5 +243,10 @@ export function loadServerConfig(
       overrides.logLevel !== undefined ? overrides.logLevel : envLog === "false" ? false : (envLog ?? "info"),
     timeZone: parseTimeZone(overrides.timeZone ?? nonEmpty(env.TIME_ZONE)),
     packageOrigins: parseOrigins(overrides.packageOrigins ?? nonEmpty(env.PACKAGE_ORIGINS)),
+    vapidPublicKey: secrets.vapidPublicKey,
+    vapidPrivateKey: secrets.vapidPrivateKey,
+    vapidSubject: parseVapidSubject(overrides.vapidSubject ?? nonEmpty(env.VAPID_SUBJECT)),
+    webPushAllowLoopbackHttp: overrides.webPushAllowLoopbackHttp ?? false,
+    ...(overrides.webPushSweepMs !== undefined && { webPushSweepMs: overrides.webPushSweepMs }),
   };
 }
