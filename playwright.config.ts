@@ -23,6 +23,21 @@ export default defineConfig({
   fullyParallel: true,
   workers: 6,
   reporter: [["list"]],
+  projects: [
+    { name: "phone", testIgnore: "**/console*.e2e.ts" },
+    {
+      // The operator console is made for a desktop or tablet browser.
+      name: "desktop",
+      testMatch: "**/console*.e2e.ts",
+      use: {
+        userAgent: devices["Desktop Chrome"].userAgent,
+        viewport: { width: 1440, height: 900 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+      },
+    },
+  ],
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",

@@ -11,8 +11,9 @@ if (!existsSync("node_modules/.package-lock.json")) {
   console.log("Installing dependencies (npm ci)...");
   run("npm", ["ci"]);
 }
-console.log("Building the client...");
+console.log("Building the client and the operator console...");
 run("npx", ["vite", "build", "--logLevel", "warn"]);
+run("npx", ["vite", "build", "-c", "vite.console.config.ts", "--logLevel", "warn"]);
 
 const server = spawn("npx", ["tsx", "server/main.ts"], {
   stdio: "inherit",

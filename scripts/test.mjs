@@ -7,9 +7,11 @@ const steps = [
   ["lint", ["npx", "eslint", "."]],
   ["format", ["npx", "prettier", "--check", "."]],
   // import rules: .dependency-cruiser.cjs
-  ["layers", ["npx", "depcruise", "src", "server", "--config", ".dependency-cruiser.cjs"]],
+  ["layers", ["npx", "depcruise", "src", "server", "console", "--config", ".dependency-cruiser.cjs"]],
   ["unit", ["npx", "vitest", "run"]],
   ["build", ["npx", "vite", "build"]],
+  // after the client's build, which empties dist/
+  ["console build", ["npx", "vite", "build", "-c", "vite.console.config.ts"]],
   ["bundle size", ["node", "scripts/check-size.mjs"]],
   ["browser", ["npx", "playwright", "test"]],
   // The same browser suite with its backend on a throwaway PostgreSQL server.

@@ -12,6 +12,7 @@ import {
   type SignedIn,
 } from "./accounts";
 import { listAudit } from "./audit";
+import { registerConsolePages } from "./consolePages";
 import { actorOf, authenticateOperator, fromThisSite } from "./guard";
 import { permissionsOf } from "./roles";
 import {
@@ -52,9 +53,10 @@ function answerSignedIn(request: FastifyRequest, reply: FastifyReply, done: Sign
   return reply.status(status).send(body);
 }
 
-/** The console's session: who is signed in, sign-in, the first owner, sign-out. */
+/** The console's pages and its session: who is signed in, sign-in, the first owner, sign-out. */
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  await registerConsolePages(scope, ctx);
 
   app.get("/admin/session", async (request, reply) => {
     reply.header("Cache-Control", "no-store");
