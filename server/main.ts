@@ -24,3 +24,5 @@ const tokenSource = process.env.OPERATOR_TOKEN?.trim()
   ? "from OPERATOR_TOKEN"
   : `in ${join(config.dataDir, "secrets.json")} ("operatorToken")`;
 console.log(`Operator token: ${tokenSource}`);
+if (config.clientDir)
+  console.log(`Operator console: ${url}console/ (the first sign-in creates the owner with the token)`);
