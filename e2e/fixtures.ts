@@ -3,7 +3,9 @@ import { startServer } from "../server/testing/server";
 import type { ServerConfig } from "../server/config";
 
 /** Settings a test file may give its backend, e.g. `test.use({ serverOptions: { demoChat: true } })`. */
-export type ServerOptions = Partial<Pick<ServerConfig, "demoHistory" | "demoChat" | "packageOrigins">>;
+export type ServerOptions = Partial<
+  Pick<ServerConfig, "demoHistory" | "demoChat" | "packageOrigins" | "webPushAllowLoopbackHttp">
+>;
 
 export interface AdminReply {
   status: number;
