@@ -6,6 +6,7 @@ import { loadServerConfig } from "../config";
 import { one, rows, sql } from "../db/sql";
 import { call, caller, startTestServer, type TestServer } from "../testing/api";
 import { addMarket, addUser } from "../testing/fixtures";
+import { TEST_POSTGRES_ENV } from "../testing/postgres";
 import { PushServiceStandIn, type StandInSubscription } from "../testing/pushService";
 import { openSse } from "../testing/sse";
 import { webPushPayload } from "./outbox";
@@ -308,6 +309,29 @@ describe("sending", () => {
     ]);
     expect(answersTo(sub)).toEqual([0, 201]);
   });
+
+  // Several instances share a database on PostgreSQL only.
+  test.runIf(process.env[TEST_POSTGRES_ENV])(
+    "two instances on one database send each message once between them",
+    async () => {
+      const dataDir = tempDir();
+      const a = await server(dataDir);
+      const b = await server(dataDir);
+      const sub = fresh("shared");
+      await subscribe(b, sub, "device-shared-0123456789", ["marketResults"]);
+      for (let i = 0; i < 12; i++)
+        (i % 2 ? a : b).ctx.push.publishTopic("marketResults", {
+          notification: { title: `n${i}`, body: "" },
+        });
+      await until(() => deliveriesTo(sub).length >= 12, "twelve deliveries");
+      await until(async () => (await outboxRows(a)) === 0, "an empty outbox");
+      const titles = deliveriesTo(sub).map(
+        (d) => (d.message as { notification: { title: string } }).notification.title,
+      );
+      expect(titles.sort()).toEqual(Array.from({ length: 12 }, (_, i) => `n${i}`).sort());
+      expect(answersTo(sub)).toHaveLength(12);
+    },
+  );
 
   test("a body too long for one push record is cut short", () => {
     const message = { messageId: "m", data: {}, notification: { title: "T", body: "é".repeat(5000) } };
