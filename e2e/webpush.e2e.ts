@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
 import { PushServiceStandIn, type StandInSubscription } from "../server/testing/pushService";
 import { expectNoSeriousA11yViolations } from "./axe";
-import { expect, loginAsDemo, test as base, type TestServer } from "./fixtures";
+import { expect, loginAsDemo, screenshot, test as base, type TestServer } from "./fixtures";
 import { operatorReplies, publishOpenResult } from "./push";
 
 // Chromium's own push service cannot be reached here: the page's pushManager hands out a subscription at
@@ -169,6 +169,7 @@ test("with every page of the app closed, a result, a reply and a notice come by 
   await reopened.goto(server.url + "/");
   await expect(reopened.getByRole("button", { name: "Refresh" })).toBeVisible();
   await expect(reopened.getByRole("article", { name })).toContainText(openPatti);
+  await screenshot(reopened, "webpush-reopened-home");
   await expectNoSeriousA11yViolations(reopened);
 });
 
