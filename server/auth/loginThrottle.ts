@@ -1,7 +1,7 @@
 import type { Db } from "../db/engine";
 import { exec, one, sql } from "../db/sql";
 import { transaction } from "../db/transaction";
-import { holdKey } from "./store";
+import { holdKey } from "../db/locks";
 
 const WINDOW_MS = 15 * 60 * 1000;
 export const MAX_FAILED_LOGINS = 10;

@@ -5,7 +5,7 @@ import { exec, one, sql } from "../db/sql";
 import { transaction } from "../db/transaction";
 import { InvalidInput, TooManyAttempts } from "../errors";
 import { smsSender } from "./sms";
-import { holdKey } from "./store";
+import { holdKey } from "../db/locks";
 
 export type OtpPurpose = "register" | "reset";
 

@@ -1,4 +1,4 @@
-import { engineOf, type Db } from "../db/engine";
+import type { Db } from "../db/engine";
 import { insertId, one, sql } from "../db/sql";
 
 /** A user row as signing in sees it. */
@@ -30,15 +30,3 @@ export async function setContactNo(db: Db, userId: number, contactNo: string): P
 }
 
 /** What a held key stands for; each has its own space of keys. */
-const KEY_SPACES = { login: 2001, otp: 2002, loginWindows: 2003, pushToken: 2004 } as const;
-
-/**
- * Holds a key until the transaction ends, so that a read-decide-write about one thing (a number's
- * failed logins, its code requests, a device token) runs once at a time across every instance,
- * also when there is no row yet to hold. On SQLite the transaction already holds the only writer.
- */
-export async function holdKey(db: Db, space: keyof typeof KEY_SPACES, key: string): Promise<void> {
-  if (!db.isTransaction) throw new Error("holdKey must run inside a transaction");
-  if (engineOf(db) === "postgres")
-    await sql`SELECT pg_advisory_xact_lock(${KEY_SPACES[space]}, hashtext(${key}))`.execute(db);
-}

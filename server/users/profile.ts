@@ -4,7 +4,7 @@ import { transaction } from "../db/transaction";
 import { Forbidden, InvalidInput, Unauthenticated } from "../errors";
 import { hashPassword } from "../auth/password";
 import { endOtherSessions } from "../auth/sessions";
-import { holdKey } from "../auth/store";
+import { holdKey } from "../db/locks";
 import { balanceHundredths, formatPoints } from "../wallet/ledger";
 import { getBankAccount } from "./bank";
 import type { PasswordBody, ProfileBody } from "./schemas";
