@@ -16,6 +16,14 @@ const root = join(import.meta.dirname, "..", "..");
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
+/** Runs the operator's command as they would. */
+const runMove = (dataDir: string, url: string) =>
+  promisify(execFile)(
+    process.execPath,
+    ["--import", "tsx", join(root, "scripts", "migrate-to-postgres.ts"), dataDir, url],
+    { cwd: root },
+  );
+
 const COUNTS = ["users", "bets", "ledger", "chat_messages", "point_requests", "results"] as const;
 
 describe.runIf(postgresUrl)("moving an SQLite data folder into PostgreSQL", () => {
@@ -54,11 +62,7 @@ describe.runIf(postgresUrl)("moving an SQLite data folder into PostgreSQL", () =
 
     const target = await createDatabase(postgresUrl!);
     try {
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        ["--import", "tsx", join(root, "scripts", "migrate-to-postgres.ts"), dataDir, target.url],
-        { cwd: root },
-      );
+      const { stdout } = await runMove(dataDir, target.url);
       expect(stdout).toMatch(/balances of \d+ users are the same on both/);
 
       const moved = await startServer({ databaseUrl: target.url, dataDir, logLevel: false });
@@ -91,11 +95,7 @@ describe.runIf(postgresUrl)("moving an SQLite data folder into PostgreSQL", () =
       } finally {
         await moved.close();
       }
-      const refused = await promisify(execFile)(
-        process.execPath,
-        ["--import", "tsx", join(root, "scripts", "migrate-to-postgres.ts"), dataDir, target.url],
-        { cwd: root },
-      ).catch((e: { stderr: string }) => e);
+      const refused = await runMove(dataDir, target.url).catch((e: { stderr: string }) => e);
       expect((refused as { stderr: string }).stderr).toMatch(/already holds users/);
     } finally {
       await target.drop();
