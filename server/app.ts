@@ -103,12 +103,20 @@ export async function buildApp(
   const checkpointer =
     database.sqlite && database.sqliteFile ? startCheckpointer(database.sqlite, database.sqliteFile) : null;
   const webPush = new WebPushSender(database.db, {
-    vapid: { subject: config.vapidSubject, publicKey: config.vapidPublicKey, privateKey: config.vapidPrivateKey },
+    vapid: {
+      subject: config.vapidSubject,
+      publicKey: config.vapidPublicKey,
+      privateKey: config.vapidPrivateKey,
+    },
     now,
     log: app.log,
     ...(config.webPushSweepMs !== undefined && { sweepMs: config.webPushSweepMs }),
   });
-  const hub = new PushHub(database.db, { now, log: app.log, alongside: (tx, event) => webPush.enqueue(tx, event) });
+  const hub = new PushHub(database.db, {
+    now,
+    log: app.log,
+    alongside: (tx, event) => webPush.enqueue(tx, event),
+  });
   const ctx: AppContext = {
     db: database.db,
     engine: database.engine,
