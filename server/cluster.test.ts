@@ -155,6 +155,27 @@ describe.runIf(postgresUrl)("two instances on one PostgreSQL", () => {
     }
   });
 
+  test("a stream that comes back on the other instance with Last-Event-ID gets what it missed", async () => {
+    const url = (s: Instance) =>
+      `${s.url}/v3/push/stream?token=device-move-0123456789&topics=otherNotifications`;
+    const onA = await openSse(url(a));
+    for (let i = 0; i < 200 && a.ctx.push.connectionCount === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    a.ctx.push.publishTopic("otherNotifications", { data: { n: "1" } });
+    expect((await onA.next()).data).toEqual({ n: "1" });
+    const seen = onA.lastId!;
+    onA.close();
+    a.ctx.push.publishTopic("otherNotifications", { data: { n: "2" } });
+    a.ctx.push.publishTopic("otherNotifications", { data: { n: "3" } });
+    const onB = await openSse(url(b), { "Last-Event-ID": seen });
+    try {
+      expect((await onB.next()).data).toEqual({ n: "2" });
+      expect((await onB.next()).data).toEqual({ n: "3" });
+    } finally {
+      onB.close();
+    }
+  });
+
   test("an OTP tried five times across both instances is used up on both", async () => {
     const contactNo = "7400000001";
     expect((await call(a, "POST", "/v3/generateregisterotp", { body: { contactNo } })).status).toBe(204);
