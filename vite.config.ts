@@ -1,16 +1,21 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { appVersion } from "./src/helpers/constants";
+import { logoAlt as splashLogoAlt } from "./src/pages/splash/texts";
 
-/** The first screen (the splash) and what it paints first: fetched with the page, not after the entry ran. */
-function firstScreenPreloads(): Plugin {
+/**
+ * The first screen's picture and text in the page itself, with what they need fetched with the page: the
+ * splash is drawn before any script has run, and the app's code, fetched once it has painted, leaves it as
+ * it is until the splash route goes (pages/splash/bootSplash.ts).
+ */
+function firstScreenInPage(): Plugin {
   let base = "/";
   return {
-    name: "orvalo:first-screen-preloads",
+    name: "orvalo:first-screen-in-page",
     apply: "build",
     configResolved(config) {
       base = config.base;
@@ -21,75 +26,45 @@ function firstScreenPreloads(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const files = Object.values(bundle);
-        const tags: HtmlTagDescriptor[] = [
-          // The settings are read before anything renders.
-          {
-            tag: "link",
-            attrs: { rel: "preload", href: "config.json", as: "fetch", crossorigin: "" },
-            injectTo: "head",
-          },
-        ];
-        const splash = files.find(
-          (f) => f.type === "chunk" && f.facadeModuleId?.endsWith("/src/app/screens/splash.ts"),
-        );
         const cssText = (fileName: string) => {
           const asset = bundle[fileName];
           return asset?.type === "asset" ? String(asset.source) : null;
         };
-        if (splash?.type === "chunk") {
-          // None today: the splash's styles are part of the entry's.
-          for (const css of splash.viteMetadata?.importedCss ?? [])
-            tags.push({ tag: "link", attrs: { rel: "stylesheet", href: base + css }, injectTo: "head" });
-          for (const file of [splash.fileName, ...splash.imports].filter((f) => !html.includes(f)))
-            tags.push({ tag: "link", attrs: { rel: "modulepreload", href: base + file }, injectTo: "head" });
-        }
         const logo = files.find(
           (f) => f.type === "asset" && f.originalFileNames.some((n) => n.endsWith("app_logo_lg.webp")),
         );
-        if (logo)
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              href: base + logo.fileName,
-              as: "image",
-              type: "image/webp",
-              fetchpriority: "high",
-            },
-            injectTo: "head",
-          });
-        // The splash's one line of text is bold.
-        const font = files.find(
-          (f) => f.type === "asset" && /mulish-latin-700-normal[^/]*\.woff2$/.test(f.fileName),
+        if (!logo) return html;
+        const logoUrl = base + logo.fileName;
+        // The logo is the page's first request after the page itself: it takes the connection the page came
+        // on, while the others open theirs.
+        html = html.replace(
+          /(<meta name="viewport"[^>]*>)/,
+          `$1\n    <link rel="preload" href="${logoUrl}" as="image" type="image/webp" fetchpriority="high">`,
         );
-        if (font)
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              href: base + font.fileName,
-              as: "font",
-              type: "font/woff2",
-              crossorigin: "",
-            },
-            injectTo: "head",
-          });
-        // The splash drawn by the page itself, so its logo paints before any script has run; the app's own
-        // splash replaces it (main.tsx takes it away once the first route has rendered).
-        const bootSplash = logo
-          ? `<div id="boot-splash" class="splash gradient-bg shimmer" aria-hidden="true" style="position: fixed; inset: 0; z-index: 1; pointer-events: none">` +
-            `<div class="splash__logo-area"><img class="splash__logo" src="${base + logo.fileName}" alt="" width="512" height="512"></div>` +
-            `<div class="splash__band">${appVersion}</div></div>\n    `
-          : "";
+        // The splash screen as SplashPage would draw it, in the app's root so that it is the app's splash
+        // to a reader and to the tests alike; fixed above the app's routes and below its dialogs.
+        const bootSplash =
+          `<main id="boot-splash" class="splash gradient-bg shimmer" style="position: fixed; inset: 0; z-index: 1">` +
+          `<div class="splash__logo-area"><img class="splash__logo" src="${logoUrl}" alt="${splashLogoAlt}" width="512" height="512"></div>` +
+          `<div class="splash__band">${appVersion}</div></main>`;
         // The entry's styles are in the page itself: the first paint waits on no other request.
         html = html.replace(
           /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
           (link, href: string) => {
             const text = cssText(href.slice(base.length));
-            return text === null ? link : `<style data-href="${href}">${text}</style>`;
+            // The disabled link, never fetched, names the file for the chunks' loader, which would otherwise
+            // fetch it again when a chunk lists the entry's styles among its own.
+            return text === null
+              ? link
+              : `<link rel="stylesheet" href="${href}" disabled><style data-href="${href}">${text}</style>`;
           },
         );
-        return { html: html.replace('<div id="root">', `${bootSplash}<div id="root">`), tags };
+        // The page's script only waits for the logo to paint: it goes after the logo on the network.
+        html = html.replace(
+          '<script type="module" crossorigin src=',
+          '<script type="module" crossorigin fetchpriority="low" src=',
+        );
+        return html.replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`);
       },
     },
   };
@@ -159,7 +134,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    firstScreenPreloads(),
+    firstScreenInPage(),
     eagerCompile(),
     VitePWA({
       strategies: "injectManifest",
@@ -178,11 +153,29 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  resolve: {
+    // Preact renders the app through its React layer: the same components at a fifth of React DOM's weight.
+    alias: [
+      { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      { find: /^react(?:-dom)?$/, replacement: "preact/compat" },
+      { find: /^react\/jsx(-dev)?-runtime$/, replacement: "preact/jsx$1-runtime" },
+    ],
+  },
   build: {
     outDir: "dist",
     assetsDir: "static",
     emptyOutDir: true,
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The code every screen shares (renderer, MobX, core, services) is named for what it is, not for
+        // whichever of its modules the bundler names it after.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes("/node_modules/preact/dist/"))
+            ? "static/app-[hash].js"
+            : "static/[name]-[hash].js",
+      },
+    },
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     // Pictures stay files: inlined as base64 they would weigh a third more in the chunk of every screen that shows them.

@@ -182,9 +182,13 @@ try {
     mkdirSync(dirname(file), { recursive: true });
     await page.locator("svg").screenshot({ path: file, omitBackground: true });
     console.log(`${out} ${width}x${height}`);
-    // The logos ship as WebP (a third of the PNG's weight); Debian's package "webp" has the encoder.
-    if (out.startsWith("src/assets/logos/"))
-      execSync(`cwebp -quiet -q 75 -alpha_q 80 -m 6 "${file}" -o "${file.replace(/\.png$/, ".webp")}"`);
+    // The logos ship as WebP (a third of the PNG's weight); Debian's package "webp" has the encoder. The
+    // splash's logo, the first screen's largest paint, stays under 15 KB so that it arrives in one round trip
+    // on a new connection; at the size shown the two settings look the same.
+    if (out.startsWith("src/assets/logos/")) {
+      const quality = out.endsWith("_lg.png") ? "-q 65 -alpha_q 50" : "-q 75 -alpha_q 80";
+      execSync(`cwebp -quiet ${quality} -m 6 "${file}" -o "${file.replace(/\.png$/, ".webp")}"`);
+    }
   }
 } finally {
   await browser.close();

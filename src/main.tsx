@@ -1,11 +1,9 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { OrvaloGold } from "./app/OrvaloGold";
-import { registry } from "./core";
-import { setPlatform } from "./platform";
-import { createWebPlatform } from "./platform/web";
-import { wireCore } from "./platform/wireCore";
-import { AppConfigKey, loadAppConfigOrLast } from "./services/AppConfig";
+// The page's own script, small: the app's code is fetched once the splash that index.html draws has painted,
+// so the first paints wait on no script and the logo has the network to itself.
+// What the splash is drawn with; index.html carries these styles inline.
+import "./app/fonts.css";
+import "./app/theme.css";
+import "./pages/splash/page.css";
 
 // Uncaught failures are printed, never fatal.
 const runtimeTag = "[OrvaloGold:browser]";
@@ -23,28 +21,38 @@ function printFrameworkError(error: unknown): void {
   if (error instanceof Error && error.stack) console.error(reactTag, error.stack);
 }
 
-/** The splash that index.html draws goes once the app has rendered its first route in its place. */
-function retireBootSplash(root: HTMLElement): void {
-  const boot = document.getElementById("boot-splash");
-  if (!boot) return;
-  const rendered = () => root.querySelector(".core-route > :not(.core-page-loading)") !== null;
-  const retire = () => {
-    requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
-  };
-  if (rendered()) {
-    retire();
-    return;
-  }
-  const watch = new MutationObserver(() => {
-    if (!rendered()) return;
-    watch.disconnect();
-    retire();
+// Past this, the app starts whatever the logo does: a stalled picture must not hold it.
+const splashWaitMs = 3000;
+
+/**
+ * Settles once the splash's logo is painted. A repeat start, whose code comes from the service worker, and a
+ * page nobody sees (which paints nothing) do not wait.
+ */
+function splashPainted(logo: HTMLImageElement | null): Promise<void> {
+  const unseen = document.visibilityState !== "visible";
+  const fromWorker = navigator.serviceWorker?.controller != null;
+  const observable = PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint") ?? false;
+  if (!logo || unseen || fromWorker || !observable) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(cap);
+      logo.removeEventListener("error", done);
+      document.removeEventListener("visibilitychange", done);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === logo))
+        done();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    logo.addEventListener("error", done);
+    document.addEventListener("visibilitychange", done);
+    const cap = setTimeout(done, splashWaitMs);
   });
-  watch.observe(root, { childList: true, subtree: true });
 }
 
 function showStartFailure(root: HTMLElement): void {
-  document.getElementById("boot-splash")?.remove();
   root.innerHTML = "";
   const p = document.createElement("p");
   p.className = "start-failure";
@@ -52,47 +60,48 @@ function showStartFailure(root: HTMLElement): void {
   root.append(p);
 }
 
-async function start(): Promise<void> {
+async function load(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
-  let apiBaseUrl = "/v3";
-  const platform = createWebPlatform({ pushBaseUrl: () => apiBaseUrl });
-  setPlatform(platform);
-  wireCore(platform);
-  let config;
-  try {
-    config = await loadAppConfigOrLast(platform.http, window.location.href, platform.preferences);
-  } catch (error) {
-    console.error(runtimeTag, "config.json:", error);
-    showStartFailure(root);
-    return;
-  }
-  apiBaseUrl = config.apiBaseUrl;
-  registry.put(AppConfigKey, config, { permanent: true });
-  // Both start here, in this order, and the first route renders without waiting for them: each is a round
-  // trip (the secure store, the screen) that the splash does not need, and the push client's other calls wait
-  // for its start themselves.
-  platform.push.initialize().catch((error: unknown) => console.error(runtimeTag, "push:", error));
-  void platform.orientation.lockPortrait();
-  retireBootSplash(root);
-  createRoot(root, {
-    onUncaughtError: printFrameworkError,
-    onCaughtError: printFrameworkError,
-    onRecoverableError: printFrameworkError,
-  }).render(
-    <StrictMode>
-      <OrvaloGold />
-    </StrictMode>,
-  );
+  const boot = document.getElementById("boot-splash");
+  // The app renders beside the page's splash, which stays as it is until the splash route leaves.
+  const container = document.createElement("div");
+  container.id = "app";
+  root.append(container);
+  await splashPainted(boot?.querySelector("img") ?? null);
+  // The settings, read before anything renders, and the first route's chunk come beside the app's code, not
+  // once it has asked for them.
+  const settings = document.createElement("link");
+  Object.assign(settings, { rel: "preload", href: "config.json", as: "fetch", crossOrigin: "" });
+  document.head.append(settings);
+  import("./app/screens/splash").catch(() => undefined);
+  const { start } = await import("./start");
+  await start({
+    container,
+    bootSplash: boot && { retire: () => boot.remove() },
+    pageUrl: window.location.href,
+    onFrameworkError: printFrameworkError,
+    report: (what, error) => console.error(runtimeTag, what, error),
+    onStartFailure: (error) => {
+      console.error(runtimeTag, "config.json:", error);
+      showStartFailure(root);
+    },
+  });
 }
 
-start().catch((error: unknown) => console.error(runtimeTag, error));
-
-// The service worker keeps the shell for the next start; registered once this start's own loading is done.
-if ("serviceWorker" in navigator && import.meta.env.PROD) {
-  window.addEventListener("load", () => {
+/** The service worker keeps the shell for the next start. Its install fetches every file of the build: it
+ * waits until this start's own loading is done. */
+function registerWorker(): void {
+  if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
+  const register = () => {
     navigator.serviceWorker
       .register(new URL("sw.js", document.baseURI), { scope: "./" })
       .catch((error: unknown) => console.error(runtimeTag, "service worker:", error));
-  });
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }
+
+load()
+  .catch((error: unknown) => console.error(runtimeTag, error))
+  .finally(registerWorker);

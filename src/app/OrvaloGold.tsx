@@ -1,7 +1,4 @@
-import "./fonts.css";
-import "./theme.css";
-// The first screen's styles come with the entry's, which index.html carries inline: it paints at once.
-import "../pages/splash/page.css";
+// The app's typeface, theme and the splash's styles come with main.tsx, which index.html carries inline.
 import { AppRoot, registry } from "../core";
 import { ApiService } from "../services/ApiService";
 import { AppLifecycleService } from "../services/AppLifecycleService";

@@ -1,13 +1,20 @@
+import { useLayoutEffect } from "react";
 import logo from "../../assets/logos/app_logo_lg.webp";
-import { useController } from "../../core";
+import { registry, useController } from "../../core";
 import { appVersion } from "../../helpers/constants";
+import { BootSplashKey } from "./bootSplash";
 import { SplashController } from "./controller";
 import { logoAlt } from "./texts";
-import "./page.css";
+// The splash's styles (page.css) come with main.tsx: the page draws the splash before any chunk is in.
 
 export function SplashPage() {
   // Looked up first so the controller exists while the splash shows.
   useController(SplashController);
+  const boot = registry.findIfRegistered(BootSplashKey);
+  // Taken away in the same commit that draws the next route.
+  useLayoutEffect(() => () => boot?.retire(), [boot]);
+  // The page's own splash is the one on screen; the app draws one only where the page has none.
+  if (boot) return null;
   return (
     <main className="splash gradient-bg shimmer">
       <div className="splash__logo-area">
