@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { RouteEntry } from "../core";
 import { lazyPage } from "../routing/lazyPage";
+import { preloadReplyModels } from "../services/ApiService";
 
 /** A top-level screen's chunk: its page and the registration of its controllers. */
 interface Screen {
@@ -24,8 +25,10 @@ let layout: typeof import("./screens/layout") | null = null;
 
 async function loadLayout() {
   if (layout) return layout;
-  // The first inner page's code is fetched beside the layout's, not once the layout has rendered.
+  // The first inner page's code and the models of its replies are fetched beside the layout's, not once the
+  // layout has rendered.
   import("../pages/home/page").catch(() => undefined);
+  preloadReplyModels();
   const loaded = await import("./screens/layout");
   if (!layout) loaded.provideLayoutDialogViews();
   layout = loaded;

@@ -1,4 +1,4 @@
-import type { AppExit } from "./appExit";
+import { WebAppExit } from "./appExit.web";
 import { recordingFormat } from "./audioFormat.web";
 import type { AudioRecorder } from "./audioRecorder";
 import type { Clipboard } from "./clipboard";
@@ -10,6 +10,7 @@ import type { LocalNotifications } from "./localNotifications";
 import type { WebLocalNotificationsOptions } from "./localNotifications.web";
 import type { MediaPicker } from "./mediaPicker";
 import type { ShareSheet } from "./shareSheet";
+import { removeDirectory } from "./opfs";
 import { tempDirectory, type TempFiles } from "./tempFiles";
 import type { UpdateFiles } from "./updateFiles";
 
@@ -56,6 +57,30 @@ function deferredAudioRecorder(files: TempFiles): AudioRecorder {
   };
 }
 
+/**
+ * Notifications whose set-up (default icon, channels) is kept until the first one is shown, so the start,
+ * which sets them up, fetches no code for them.
+ */
+function deferredLocalNotifications(make: (chunk: Chunk) => LocalNotifications): LocalNotifications {
+  const setUp: ((n: LocalNotifications) => Promise<void>)[] = [];
+  let made: LocalNotifications | null = null;
+  const real = async () => {
+    if (made) return made;
+    const n = make(await loadChunk());
+    for (const step of setUp) await step(n);
+    return (made ??= n);
+  };
+  const step = async (apply: (n: LocalNotifications) => Promise<void>) => {
+    setUp.push(apply);
+    if (made) await apply(made);
+  };
+  return {
+    initialize: (settings) => step((n) => n.initialize(settings)),
+    createChannel: (channel) => step((n) => n.createChannel(channel)),
+    show: async (notification) => (await real()).show(notification),
+  };
+}
+
 export function deferredFacilities(opts: { clock: Clock; notifications: WebLocalNotificationsOptions }) {
   const tempFiles: TempFiles = {
     ...deferred<TempFiles>(
@@ -68,8 +93,10 @@ export function deferredFacilities(opts: { clock: Clock; notifications: WebLocal
   const updateFiles: UpdateFiles = {
     ...deferred<UpdateFiles>(
       (c) => new c.WebUpdateFiles(),
-      ["ensureDir", "removeDir", "size", "remove", "rename", "readText", "writeText", "head", "get"],
+      ["ensureDir", "size", "remove", "rename", "readText", "writeText", "head", "get"],
     ),
+    // Every start clears the update folder: that alone needs none of the chunk.
+    removeDir: removeDirectory,
     // As the browser's implementation: paths start at the private file system's root.
     tempDir: "",
   };
@@ -78,10 +105,7 @@ export function deferredFacilities(opts: { clock: Clock; notifications: WebLocal
     tempFiles,
     audioRecorder: deferredAudioRecorder(tempFiles),
     installer: deferred<InstallerChannel>((c) => new c.WebInstaller(), ["invokeMethod"]),
-    localNotifications: deferred<LocalNotifications>(
-      (c) => new c.WebLocalNotifications(opts.notifications),
-      ["initialize", "createChannel", "show"],
-    ),
+    localNotifications: deferredLocalNotifications((c) => new c.WebLocalNotifications(opts.notifications)),
     mediaPicker: deferred<MediaPicker>(
       (c) => c.createWebMediaPicker(tempFiles, opts.clock),
       ["pickImage", "pickVideo"],
@@ -90,7 +114,7 @@ export function deferredFacilities(opts: { clock: Clock; notifications: WebLocal
     clipboard: deferred<Clipboard>((c) => c.createWebClipboard(), ["writeText"]),
     intentLauncher: deferred<IntentLauncher>((c) => c.createWebIntentLauncher(), ["launch"]),
     links: deferred<LinkOpener>((c) => new c.WebLinks(), ["canOpen", "open"]),
-    // Leaving waits for nothing the caller could see: it only closes the page or covers it.
-    appExit: deferred<AppExit>((c) => new c.WebAppExit(), ["exit"]),
+    // Small, and a back press on any screen may leave: at hand from the start.
+    appExit: new WebAppExit(),
   };
 }

@@ -1,6 +1,5 @@
 // The facilities the first screen never uses, in one chunk of their own: deferredFacilities.web.ts loads it
 // on their first use.
-export { WebAppExit } from "./appExit.web";
 export { createWebAudioRecorder } from "./audioRecorder.web";
 export { createWebClipboard } from "./clipboard.web";
 export { WebInstaller } from "./installer.web";

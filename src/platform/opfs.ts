@@ -68,6 +68,22 @@ export async function fileAt(
   }
 }
 
+/** Removes the folder at `path` with all it holds; false when it was not there. */
+export async function removeDirectory(path: string): Promise<boolean> {
+  const parts = pathSegments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Bad path: ${path}`);
+  const parent = await directoryAt(await opfsRoot(), parts, false);
+  if (!parent) return false;
+  try {
+    await parent.removeEntry(name, { recursive: true });
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
+  }
+}
+
 export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }

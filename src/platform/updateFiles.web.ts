@@ -1,4 +1,4 @@
-import { directoryAt, fileAt, isNotFound, opfsRoot, pathSegments } from "./opfs";
+import { directoryAt, fileAt, isNotFound, opfsRoot, pathSegments, removeDirectory } from "./opfs";
 import { UpdateTransferException, type UpdateFiles, type UpdateHead, type UpdateReply } from "./updateFiles";
 import { openTransfer } from "./updateFilesTransfer.web";
 
@@ -10,19 +10,8 @@ export class WebUpdateFiles implements UpdateFiles {
     await directoryAt(await opfsRoot(), pathSegments(path), true);
   }
 
-  async removeDir(path: string): Promise<boolean> {
-    const parts = pathSegments(path);
-    const name = parts.pop();
-    if (!name) throw new Error(`Bad path: ${path}`);
-    const parent = await directoryAt(await opfsRoot(), parts, false);
-    if (!parent) return false;
-    try {
-      await parent.removeEntry(name, { recursive: true });
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+  removeDir(path: string): Promise<boolean> {
+    return removeDirectory(path);
   }
 
   async size(path: string): Promise<number | null> {

@@ -43,8 +43,13 @@ export interface UploadFile {
 /** The chat's unread count and block flag as the backend sent them (a JSON object). */
 export type ChatStatusReply = unknown;
 
-// What the later screens' replies are read into: a chunk of its own, fetched once the service is made.
+// What the later screens' replies are read into: a chunk of its own, which the screens before login never
+// fetch; the main layout's loading fetches it (preloadReplyModels) beside its own.
 const replyModels = () => import("./replyModels");
+
+export function preloadReplyModels(): void {
+  replyModels().catch(() => undefined);
+}
 
 const historyLimit = 30;
 const chatPageSize = 20;
@@ -65,7 +70,6 @@ export class ApiService extends Service {
   ) {
     super();
     this.apiClient = getHttpRetryClient(new CustomHttpClient(transport, tokens));
-    replyModels().catch(() => undefined);
   }
 
   private send(

@@ -1,14 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { appNavigator, backButton, dialogPort, type DialogLayer, type DialogPort } from "../../core";
-import { log } from "../../helpers/log";
 import { platform } from "../../platform";
 import type { UpdateFiles } from "../../platform/updateFiles";
 import { ApkDownloadDialog } from "./dialogs";
 import { ResumableDownload, type DownloadProgress } from "./resumableDownload";
 import { UpdateException } from "./UpdateException";
+import { clearUpdateCache, updateDir } from "./updateCache";
 import * as texts from "./texts";
 
-const updateFolder = "in_app_updates";
 const fallbackFileName = "app_update.apk";
 
 const state: DownloadProgress = observable({ progress: 0, statusMessage: texts.preparingDownload });
@@ -84,18 +83,13 @@ export class ApkDownloadHelper {
   }
 
   /** Deletes the update folder and all it holds; a failure is only logged. */
-  static async clearUpdateCache(): Promise<void> {
-    try {
-      const files = this.files();
-      await files.removeDir(`${files.tempDir}/${updateFolder}`);
-    } catch (error) {
-      log("Failed to clear update cache: ", error);
-    }
+  static clearUpdateCache(): Promise<void> {
+    return clearUpdateCache(this.files());
   }
 
   static async _getUpdateDir(): Promise<string> {
     const files = this.files();
-    const dir = `${files.tempDir}/${updateFolder}`;
+    const dir = updateDir(files);
     await files.ensureDir(dir);
     return dir;
   }

@@ -13,6 +13,7 @@ import { flagOff, flagOn, StorageKeys } from "../../services/storageKeys";
 import { StorageService } from "../../services/StorageService";
 import { showAppUpdateDialog, showUpdateFailedDialog } from "../../features/update/dialogs";
 import { loadUpdateCode } from "../../features/update/loadUpdateCode";
+import { clearUpdateCache } from "../../features/update/updateCache";
 import { UpdateException } from "../../features/update/UpdateException";
 import * as texts from "./texts";
 
@@ -32,6 +33,7 @@ export class SplashController extends Controller {
     private readonly config = registry.find(AppConfigKey),
     private readonly clock = platform().clock,
     private readonly links = platform().links,
+    private readonly updateFiles = platform().updateFiles,
     // Found when the screen is ready: tests may run without the notification service.
     private readonly notifications = () => registry.findIfRegistered(NotificationHandlerService),
   ) {
@@ -50,8 +52,6 @@ export class SplashController extends Controller {
   }
 
   async checkAppUpdate(): Promise<void> {
-    // Every start clears the update cache or offers the update: its code loads beside the request.
-    loadUpdateCode().catch(() => undefined);
     try {
       const meta = await this.apiService.getAppMetadata();
       await this.storageService.writeData(StorageKeys.appLink, meta.appLink);
@@ -82,6 +82,8 @@ export class SplashController extends Controller {
 
   uiShowAppUpdateDialog(forced: boolean, link: string): void {
     this.isUpdateDialogOpen = true;
+    // The download's code is fetched while the user reads the offer, not by every start.
+    loadUpdateCode().catch(() => undefined);
     void showAppUpdateDialog({
       forced,
       onSkip: (close) => {
@@ -126,15 +128,8 @@ export class SplashController extends Controller {
   }
 
   /** Drops the downloaded or half-downloaded package: no update is pending. */
-  protected async clearUpdateCache(): Promise<void> {
-    let helper;
-    try {
-      helper = (await loadUpdateCode()).ApkDownloadHelper;
-    } catch (error) {
-      log("Failed to clear update cache: ", error);
-      return;
-    }
-    await helper.clearUpdateCache();
+  protected clearUpdateCache(): Promise<void> {
+    return clearUpdateCache(this.updateFiles);
   }
 
   private get defaultAppLink(): string {
