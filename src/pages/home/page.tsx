@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useDeferredValue } from "react";
+import { useCallback, useDeferredValue, useState } from "react";
 import { LoadingContainer } from "../../components/LoadingContainer";
+import { WindowedList } from "../../components/WindowedList";
 import { useController } from "../../core";
 import { HomeButtons } from "./components/HomeButtons";
 import { MarketResultCard } from "./components/MarketResultCard";
 import { NoticeCarousel } from "./components/NoticeCarousel";
+import type { MarketResultsData } from "../../models/MarketResultsData";
 import { HomeController } from "./controller";
 import { gameResultsTab } from "./texts";
 import "./page.css";
@@ -31,28 +33,45 @@ const Header = observer(function Header({ c }: { c: HomeController }) {
   );
 });
 
-const Results = observer(function Results({ c }: { c: HomeController }) {
+const resultKey = (r: MarketResultsData, i: number) => r.id ?? `#${i}`;
+const resultCard = (r: MarketResultsData) => <MarketResultCard result={r} />;
+
+// A market sends tens of results a day: the cards are drawn as the page scrolls to them.
+const Results = observer(function Results({
+  c,
+  scroller,
+}: {
+  c: HomeController;
+  scroller: HTMLElement | null;
+}) {
   if (c.isResultsLoading) return <LoadingContainer />;
   return (
-    <div className="home__results" role="tabpanel" aria-label={gameResultsTab}>
-      {c.marketResults.map((r, i) => (
-        <MarketResultCard key={r.id ?? i} result={r} />
-      ))}
-    </div>
+    <WindowedList
+      className="home__results"
+      role="tabpanel"
+      aria-label={gameResultsTab}
+      items={c.marketResults}
+      itemKey={resultKey}
+      renderItem={resultCard}
+      scrollParent={scroller}
+      estimatedItemHeight={80}
+      gap={10}
+    />
   );
 });
 
 export const HomePage = observer(function HomePage() {
   const c = useController(HomeController);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <div className="home">
+    <div className="home" ref={setScroller}>
       <Header c={c} />
       <div className="home__tabs gradient-bg" role="tablist">
         <button type="button" role="tab" aria-selected="true" className="home__tab">
           {gameResultsTab}
         </button>
       </div>
-      <Results c={c} />
+      <Results c={c} scroller={scroller} />
     </div>
   );
 });
