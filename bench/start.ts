@@ -1,37 +1,48 @@
-// Start-up of the client as a phone sees it, against the local backend serving a fresh build:
-// 1. Lighthouse (mobile: Moto G Power, 4x CPU, slow 4G, simulated) on the start page, median of runs;
-// 2. a repeat start from the service worker at 4x CPU, from navigation to home's first result card
-//    (median of 5), beside a first start without the worker measured the same way in the same run.
-// Prints every figure beside its goal; exits non-zero when one is missed.
-// CHROME_PATH names the browser (default Debian's /usr/bin/chromium); BENCH_CLIENT_DIR a built client.
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
+// Start-up and first screens of the client as a phone sees them, against the local backend serving a fresh
+// build, each figure beside a plain page that shows the same thing with no framework, measured in the same run:
+// 1. Lighthouse (mobile: Moto G Power, 4x CPU, slow 4G, simulated) on the start page;
+// 2. the scripts fetched before the login form is usable, and the whole app's;
+// 3. a repeat start from the service worker at 4x CPU, to home's first result card;
+// 4. home with 200 market results: elements in the page and the longest frame of a swipe to the end, 4x CPU;
+// 5. taps and typing on the Jodi board, input to next paint, 4x CPU.
+// Medians of BENCH_RUNS runs (5). Prints every goal beside its figures; exits non-zero when one is missed.
+// CHROMIUM_PATH (or CHROME_PATH) names the browser; BENCH_CLIENT_DIR a built client to use instead of a build.
+import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { startServer } from "../server/testing/server";
+import { chromiumPath, gzipBytes, loginPathScripts } from "./firstRoute";
+import { lighthouseRun, lighthouseVersion, type LighthouseRun } from "./lighthouseRuns";
+import { makeReferencePages, pageStyles, plainPage } from "./referencePages";
+import { boardTaps, homeWithManyResults } from "./screens";
+import { appStartTimes, logIn, phone, timedStarts } from "./startTimes";
 
-const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const STARTS = 5;
-const goals = { performance: 95, accessibility: 95, bestPractices: 95, lcpMs: 1800, repeatStartMs: 1000 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const cores = availableParallelism();
+// Quiet: the load of the last minute leaves most cores free.
+const quiet = () => loadavg()[0]! <= cores / 4;
+const loadText = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ")} on ${cores} cores`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const line = (what: string, value: string, goal: string, ok: boolean) =>
-  console.log(`${what.padEnd(44)} ${value.padStart(9)}   goal ${goal.padEnd(8)} ${ok ? "ok" : "MISSED"}`);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
+let missed = 0;
+function heading(text: string): void {
+  console.log(`\n${text}`);
+  console.log(`  ${"".padEnd(46)} ${"this build".padStart(12)} ${"plain page".padStart(12)}   goal`);
+}
+function row(what: string, value: string, plain: string, goal: string, ok: boolean | null): void {
+  if (ok === false) missed++;
+  const verdict = ok === null ? "" : ok ? "ok" : "MISSED";
+  console.log(
+    `  ${what.padEnd(46)} ${value.padStart(12)} ${plain.padStart(12)}   ${goal.padEnd(20)} ${verdict}`,
+  );
 }
 
 function buildClient(): { dir: string; cleanup(): void } {
@@ -43,193 +54,174 @@ function buildClient(): { dir: string; cleanup(): void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The part of Lighthouse's answer read here (its own types come with the package, which may not be in yet). */
-interface LighthouseResult {
-  lhr: {
-    categories: Record<string, { score: number | null } | undefined>;
-    audits: Record<
-      string,
-      {
-        score: number | null;
-        scoreDisplayMode: string;
-        title: string;
-        displayValue?: string;
-        numericValue?: number;
-      }
-    >;
-  };
+function appScriptBytes(dir: string): { bytes: number; files: number } {
+  const files = [
+    ...readdirSync(join(dir, "static"))
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => `static/${f}`),
+    ...readdirSync(dir).filter((f) => f.endsWith(".js")),
+  ];
+  return { bytes: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0), files: files.length };
 }
-type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
 
-/** Lighthouse and its 150 packages stay out of the project's install: they live in bench/lighthouse/,
- * installed there from its own lock file the first time this benchmark runs. */
-async function loadLighthouse(): Promise<Lighthouse> {
-  const dir = join(import.meta.dirname, "lighthouse");
-  // Looked for in that folder alone: resolution would also climb to a copy an older install left above.
-  if (!existsSync(join(dir, "node_modules", "lighthouse", "package.json"))) {
-    console.log("Installing Lighthouse into bench/lighthouse (npm ci)...");
-    execFileSync("npm", ["ci", "--prefix", dir, "--no-audit", "--no-fund"], { stdio: "inherit" });
+/** Lighthouse on both pages, run after run in turn, so a busy moment falls on both alike. */
+async function lighthouse(appUrl: string, plainUrl: string) {
+  const app: LighthouseRun[] = [];
+  const plain: LighthouseRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await lighthouseRun(appUrl));
+    plain.push(await lighthouseRun(plainUrl));
   }
-  const entry = createRequire(join(dir, "package.json")).resolve("lighthouse");
-  return ((await import(pathToFileURL(entry).href)) as { default: Lighthouse }).default;
-}
-
-async function lighthouseRuns(url: string): Promise<{ perf: number; a11y: number; bp: number; lcp: number }> {
-  const lighthouse = await loadLighthouse();
-  const runs: { perf: number; a11y: number; bp: number; lcp: number }[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const port = await freePort();
-    const browser = await chromium.launch({
-      executablePath: CHROME,
-      args: [`--remote-debugging-port=${port}`, "--disable-gpu", "--no-first-run"],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance", "accessibility", "best-practices"],
-      });
-      if (!result) throw new Error("Lighthouse gave no result");
-      const { categories, audits } = result.lhr;
-      runs.push({
-        perf: Math.round((categories.performance?.score ?? 0) * 100),
-        a11y: Math.round((categories.accessibility?.score ?? 0) * 100),
-        bp: Math.round((categories["best-practices"]?.score ?? 0) * 100),
-        lcp: audits["largest-contentful-paint"]?.numericValue ?? Infinity,
-      });
-      for (const [id, audit] of Object.entries(audits))
-        if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative" && i === 0)
-          console.log(
-            `  lighthouse: ${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`,
-          );
-    } finally {
-      await browser.close();
-    }
+  const med = (
+    runs: LighthouseRun[],
+    key: "fcpMs" | "lcpMs" | "performance" | "accessibility" | "bestPractices" | "unusedJsKiB",
+  ) => median(runs.map((r) => r[key]));
+  heading(`Lighthouse ${await lighthouseVersion()}, mobile, start page, median of ${RUNS}`);
+  const fcp = med(app, "fcpMs");
+  const lcp = med(app, "lcpMs");
+  row("first contentful paint", seconds(fcp), seconds(med(plain, "fcpMs")), "<= 1.0 s", fcp <= 1000);
+  row("largest contentful paint", seconds(lcp), seconds(med(plain, "lcpMs")), "<= 1.2 s", lcp <= 1200);
+  for (const [what, key, goal, least] of [
+    ["performance", "performance", ">= 98", 98],
+    ["accessibility", "accessibility", "100", 100],
+    ["best practices", "bestPractices", "100", 100],
+  ] as const) {
+    const value = med(app, key);
+    row(what, String(value), String(med(plain, key)), goal, value >= least);
   }
-  return {
-    perf: median(runs.map((r) => r.perf)),
-    a11y: median(runs.map((r) => r.a11y)),
-    bp: median(runs.map((r) => r.bp)),
-    lcp: median(runs.map((r) => r.lcp)),
-  };
-}
-
-async function logIn(context: BrowserContext, url: string, contact: string, password: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole("button", { name: "CONTACT NO." }).click();
-  await page.getByLabel("Contact No.*").fill(contact);
-  await page.getByLabel("Password*").fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.locator(".result-card").first().waitFor();
-  await page.evaluate(async () => {
-    if ("serviceWorker" in navigator && navigator.serviceWorker.controller === null) {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration) await navigator.serviceWorker.ready;
-    }
-  });
-  await page.close();
-}
-
-/** Milliseconds from navigation to the first result card, at 4x CPU, with the HTTP cache emptied first. */
-async function timedStarts(context: BrowserContext, url: string): Promise<number[]> {
-  // A string, not a function: tsx would wrap a function's inner helpers in names the page does not have.
-  await context.addInitScript(`
-    window.firstCard = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(".result-card")) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-  `);
-  const times: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.clearBrowserCache");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(url);
-    // Awaited over the debugging protocol: Playwright's own waiting would put its polling script on the
-    // page's main thread, the very thread being measured.
-    const { result } = await cdp.send("Runtime.evaluate", {
-      expression: "window.firstCard",
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    times.push(result.value as number);
-    await page.close();
-  }
-  return times;
-}
-
-async function startTimes(browser: Browser, url: string, contact: string, password: string) {
-  const viewport = { width: 412, height: 915 };
-  const without = await browser.newContext({ viewport, serviceWorkers: "block" });
-  const withWorker = await browser.newContext({ viewport, serviceWorkers: "allow" });
-  try {
-    await logIn(without, url, contact, password);
-    await logIn(withWorker, url, contact, password);
-    return { first: await timedStarts(without, url), repeat: await timedStarts(withWorker, url) };
-  } finally {
-    await without.close();
-    await withWorker.close();
-  }
+  row(
+    "unused script while the first route loads",
+    `${med(app, "unusedJsKiB").toFixed(1)} KiB`,
+    "0 KiB",
+    "-",
+    null,
+  );
+  console.log(
+    `  largest paint: ${app[0]!.lcpElement}; runs: ${app.map((r) => `${seconds(r.fcpMs)}/${seconds(r.lcpMs)}`).join(", ")}`,
+  );
+  for (const loss of new Set(app.flatMap((r) => r.losses))) console.log(`  lost points: ${loss}`);
 }
 
 const client = buildClient();
-const server = await startServer({ clientDir: client.dir, port: 0, logLevel: false });
-let failed = false;
+const refs = makeReferencePages(client.dir);
+// Every day of the bench runs at noon on the backend's clock, and on the phone's where a screen reads it:
+// betting closes after midnight.
+const noonOffsetMs = (() => {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon.getTime() - Date.now();
+})();
+const server = await startServer({
+  clientDir: client.dir,
+  port: 0,
+  logLevel: false,
+  now: () => Date.now() + noonOffsetMs,
+});
+const reference = await startServer({ clientDir: refs.dir, port: 0, logLevel: false });
 try {
   const url = `${server.url}/`;
-  console.log(`start page ${url} (client ${client.dir})`);
-  const lh = await lighthouseRuns(url);
-  console.log(`\nLighthouse 12.2.3, mobile, median of ${LIGHTHOUSE_RUNS}`);
-  const checks = [
-    ["performance", String(lh.perf), `>= ${goals.performance}`, lh.perf >= goals.performance],
-    ["accessibility", String(lh.a11y), `>= ${goals.accessibility}`, lh.a11y >= goals.accessibility],
-    ["best practices", String(lh.bp), `>= ${goals.bestPractices}`, lh.bp >= goals.bestPractices],
-    [
-      "largest contentful paint",
-      `${(lh.lcp / 1000).toFixed(2)} s`,
-      `<= ${goals.lcpMs / 1000} s`,
-      lh.lcp <= goals.lcpMs,
-    ],
-  ] as const;
-  for (const [what, value, goal, ok] of checks) {
-    line(what, value, goal, ok);
-    failed ||= !ok;
-  }
+  const account = { url, contact: server.config.demoContact, password: server.config.demoPassword };
+  console.log(`Start bench, ${new Date().toISOString()}, ${loadText()}`);
+  console.log(`client ${client.dir} on ${server.url}; plain pages ${refs.dir} on ${reference.url}`);
+
+  await lighthouse(url, `${reference.url}/`);
+
+  heading(`Scripts, gzip (${loadText()})`);
+  const path = await loginPathScripts(server.url, client.dir);
+  const firstRoute = path.before.reduce((sum, s) => sum + s.gzipBytes, 0);
+  row(
+    `fetched before the login form is usable (${path.before.length})`,
+    kib(firstRoute),
+    "0 KiB",
+    "<= 60 KiB",
+    firstRoute <= 60 * 1024,
+  );
+  const whole = appScriptBytes(client.dir);
+  row(
+    `the whole app (${whole.files} files)`,
+    kib(whole.bytes),
+    "0 KiB",
+    "<= 250 KiB",
+    whole.bytes <= 250 * 1024,
+  );
 
   const browser = await chromium.launch({
-    executablePath: CHROME,
-    args: ["--disable-gpu", "--no-first-run"],
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
   try {
-    const { first, repeat } = await startTimes(
-      browser,
-      url,
-      server.config.demoContact,
-      server.config.demoPassword,
+    // The plain page for the start: home as the app draws it, written out with its styles.
+    const capture = await browser.newPage({ ...phone });
+    await logIn(capture, url, account.contact, account.password);
+    const drawn = await capture.evaluate(() => document.getElementById("app")?.outerHTML ?? "");
+    refs.write("start", { "index.html": plainPage("Home", await pageStyles(capture), drawn) });
+    await capture.context().close();
+
+    const { first, repeat } = await appStartTimes(browser, url, account.contact, account.password, RUNS);
+    const plainContext = await browser.newContext({ ...phone });
+    const plainStarts = await timedStarts(plainContext, `${reference.url}/start/`, RUNS);
+    await plainContext.close();
+    const startQuiet = quiet();
+    const goal = startQuiet ? 250 : 500;
+    heading(`Navigation to home's first result card, 4x CPU, median of ${RUNS} (${loadText()})`);
+    row(
+      "repeat start from the service worker",
+      seconds(median(repeat)),
+      seconds(median(plainStarts)),
+      `<= ${seconds(goal)} (${startQuiet ? "quiet" : "loaded"})`,
+      median(repeat) <= goal,
     );
-    const ms = (xs: number[]) => `${Math.round(median(xs))} ms`;
-    console.log(`\nNavigation to home's first result card, 4x CPU, median of ${STARTS}`);
-    line("first start, no service worker", ms(first), "-", true);
-    const ok = median(repeat) <= goals.repeatStartMs;
-    line("repeat start from the service worker", ms(repeat), `<= ${goals.repeatStartMs} ms`, ok);
-    console.log(
-      `  runs: first ${first.map(Math.round).join(", ")}; repeat ${repeat.map(Math.round).join(", ")}`,
+    row("first start without the worker", seconds(median(first)), "", "-", null);
+    const ms = (xs: number[]) => xs.map(Math.round).join(", ");
+    console.log(`  runs (ms): repeat ${ms(repeat)}; first ${ms(first)}; plain ${ms(plainStarts)}`);
+
+    const home = await homeWithManyResults(browser, account, refs, reference.url);
+    heading(`Home with 200 market results, 4x CPU (${loadText()})`);
+    row(
+      "elements in the page",
+      String(home.app.elements),
+      String(home.plain.elements),
+      "<= 1400",
+      home.app.elements <= 1400,
     );
-    failed ||= !ok;
+    row(
+      "longest frame of a swipe to the end",
+      `${Math.round(home.app.longestFrameMs)} ms`,
+      `${Math.round(home.plain.longestFrameMs)} ms`,
+      "<= 50 ms",
+      home.app.longestFrameMs <= 50,
+    );
+    row(
+      "frames over 50 ms (the browser's count)",
+      String(home.app.longFrames),
+      String(home.plain.longFrames),
+      "0",
+      home.app.longFrames === 0,
+    );
+
+    const now = new Date(Date.now() + noonOffsetMs);
+    const taps = await boardTaps(browser, account, refs, reference.url, now);
+    heading(`Jodi board, 4x CPU, input to next paint (${loadText()})`);
+    row(
+      `slowest of ${taps.app.taps} taps and key presses`,
+      taps.app.worstMs ? `${taps.app.worstMs} ms` : "< 16 ms",
+      taps.plain.worstMs ? `${taps.plain.worstMs} ms` : "< 16 ms",
+      "<= 50 ms",
+      taps.app.worstMs <= 50,
+    );
   } finally {
     await browser.close();
   }
 } finally {
   await server.close();
+  await reference.close();
+  refs.cleanup();
   client.cleanup();
 }
-process.exit(failed ? 1 : 0);
+console.log(missed ? `\n${missed} goal(s) missed` : "\nevery goal met");
+process.exit(missed ? 1 : 0);
