@@ -1,7 +1,9 @@
 import type { ComponentType } from "react";
-import type { RouteEntry } from "../core";
+import { registry, type RouteEntry } from "../core";
 import { lazyPage } from "../routing/lazyPage";
 import { preloadReplyModels } from "../services/ApiService";
+import { StorageKeys } from "../services/storageKeys";
+import { StorageService } from "../services/StorageService";
 
 /** A top-level screen's chunk: its page and the registration of its controllers. */
 interface Screen {
@@ -22,23 +24,61 @@ function screen(name: string, load: () => Promise<Screen>): RouteEntry {
 // The inner route table, with every inner page's controller, comes in the main layout's chunk: nothing
 // before login needs it.
 let layout: typeof import("./screens/layout") | null = null;
+let layoutCode: Promise<typeof import("./screens/layout")> | null = null;
+
+function fetchLayout() {
+  if (!layoutCode) {
+    // The first inner page's code and the models of its replies are fetched beside the layout's, not once
+    // the layout has rendered.
+    import("../pages/home/page").catch(() => undefined);
+    preloadReplyModels();
+    layoutCode = import("./screens/layout").catch((error: unknown) => {
+      layoutCode = null;
+      throw error;
+    });
+  }
+  return layoutCode;
+}
 
 async function loadLayout() {
   if (layout) return layout;
-  // The first inner page's code and the models of its replies are fetched beside the layout's, not once the
-  // layout has rendered.
-  import("../pages/home/page").catch(() => undefined);
-  preloadReplyModels();
-  const loaded = await import("./screens/layout");
+  const loaded = await fetchLayout();
   if (!layout) loaded.provideLayoutDialogViews();
   layout = loaded;
   return layout;
 }
 
+/**
+ * A login kept from an earlier visit most likely leads the splash on to the main layout: its code is fetched
+ * while the splash checks the version and the login, not after. Without one nothing is fetched.
+ */
+function preloadLayoutForKeptLogin(): void {
+  registry
+    .find(StorageService)
+    .readData(StorageKeys.token)
+    .then((token) => (token ? fetchLayout() : undefined))
+    .catch(() => undefined);
+}
+
+function splashScreen(): RouteEntry {
+  const entry = screen("/splash", () => import("./screens/splash"));
+  const bind = entry.binding!;
+  return {
+    ...entry,
+    binding: async () => {
+      const register = await bind();
+      return () => {
+        register?.();
+        preloadLayoutForKeptLogin();
+      };
+    },
+  };
+}
+
 /** Top-level routes. */
 export function topRoutes(): RouteEntry[] {
   return [
-    screen("/splash", () => import("./screens/splash")),
+    splashScreen(),
     screen("/auth", () => import("./screens/auth")),
     screen("/contact-login", () => import("./screens/contactLogin")),
     screen("/register", () => import("./screens/register")),

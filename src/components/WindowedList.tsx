@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -78,7 +78,11 @@ export function WindowedList<T>({
   const layout = useRef({ items, bottoms, itemKey });
   layout.current = { items, bottoms, itemKey };
 
-  useLayoutEffect(() => {
+  const watch = useRef<{ resized: ResizeObserver; watched: Set<Element> } | null>(null);
+
+  // Set up for each scrolling parent and list, after the first frame is drawn: the first items are on screen
+  // without waiting for a layout read.
+  useEffect(() => {
     const el = list.current;
     if (!el || !scrollParent) return;
     let frame = 0;
@@ -93,16 +97,20 @@ export function WindowedList<T>({
     };
     // Scroll events come once a frame, before it is drawn: the new items are in place for that frame.
     const onScroll = () => update();
-    const resized = new ResizeObserver(() => {
+    const resized = new ResizeObserver((entries) => {
       // Measured anew (a wrapped name, a late typeface): the tops below move, and so may what is drawn.
       let changed = false;
       const { items: now, itemKey: keyOf } = layout.current;
-      for (const child of el.querySelectorAll<HTMLElement>("[data-index]")) {
-        const i = Number(child.dataset.index);
+      for (const { target } of entries) {
+        if (target === scrollParent) {
+          changed = true;
+          continue;
+        }
+        const i = Number((target as HTMLElement).dataset.index);
         const item = now[i];
         if (item === undefined) continue;
         const key = keyOf(item, i);
-        const h = child.offsetHeight;
+        const h = (target as HTMLElement).offsetHeight;
         if (h > 0 && heights.current.get(key) !== h) {
           heights.current.set(key, h);
           changed = true;
@@ -110,16 +118,28 @@ export function WindowedList<T>({
       }
       if (changed && !frame) frame = requestAnimationFrame(update);
     });
-    for (const child of el.querySelectorAll("[data-index]")) resized.observe(child);
+    watch.current = { resized, watched: new Set() };
     resized.observe(scrollParent);
     scrollParent.addEventListener("scroll", onScroll, { passive: true });
     update();
     return () => {
       if (frame) cancelAnimationFrame(frame);
       resized.disconnect();
+      watch.current = null;
       scrollParent.removeEventListener("scroll", onScroll);
     };
-  }, [scrollParent, start, end, items]);
+  }, [scrollParent, items]);
+
+  // Each item is measured once it is drawn, and no longer once it has gone.
+  useEffect(() => {
+    const el = list.current;
+    const w = watch.current;
+    if (!el || !w) return;
+    const now = new Set(el.querySelectorAll("[data-index]"));
+    for (const child of w.watched) if (!now.has(child)) w.resized.unobserve(child);
+    for (const child of now) if (!w.watched.has(child)) w.resized.observe(child);
+    w.watched = now;
+  });
 
   // A holder stands in for the items above and below; the list's gap follows each holder.
   const above = start > 0 ? tops[start]! - gap : 0;
