@@ -4,7 +4,6 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { appVersion } from "./src/helpers/constants";
 import { logoAlt as splashLogoAlt } from "./src/pages/splash/texts";
 
 /**
@@ -42,11 +41,12 @@ function firstScreenInPage(): Plugin {
           `$1\n    <link rel="preload" href="${logoUrl}" as="image" type="image/webp" fetchpriority="high">`,
         );
         // The splash screen as SplashPage would draw it, in the app's root so that it is the app's splash
-        // to a reader and to the tests alike; fixed above the app's routes and below its dialogs.
+        // to a reader and to the tests alike; fixed above the app's routes and below its dialogs. Its band
+        // stays empty until the app runs and writes the version there.
         const bootSplash =
           `<main id="boot-splash" class="splash gradient-bg shimmer" style="position: fixed; inset: 0; z-index: 1">` +
           `<div class="splash__logo-area"><img class="splash__logo" src="${logoUrl}" alt="${splashLogoAlt}" width="512" height="512"></div>` +
-          `<div class="splash__band">${appVersion}</div></main>`;
+          `<div class="splash__band"></div></main>`;
         // The entry's styles are in the page itself: the first paint waits on no other request.
         html = html.replace(
           /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,

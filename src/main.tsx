@@ -78,7 +78,7 @@ async function load(): Promise<void> {
   const { start } = await import("./start");
   await start({
     container,
-    bootSplash: boot && { retire: () => boot.remove() },
+    bootSplash: boot && { band: boot.querySelector(".splash__band"), retire: () => boot.remove() },
     pageUrl: window.location.href,
     onFrameworkError: printFrameworkError,
     report: (what, error) => console.error(runtimeTag, what, error),

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from "react";
+import { createPortal } from "react-dom";
 import logo from "../../assets/logos/app_logo_lg.webp";
 import { registry, useController } from "../../core";
 import { appVersion } from "../../helpers/constants";
@@ -14,7 +15,7 @@ export function SplashPage() {
   // Taken away in the same commit that draws the next route.
   useLayoutEffect(() => () => boot?.retire(), [boot]);
   // The page's own splash is the one on screen; the app draws one only where the page has none.
-  if (boot) return null;
+  if (boot) return boot.band ? createPortal(appVersion, boot.band) : null;
   return (
     <main className="splash gradient-bg shimmer">
       <div className="splash__logo-area">
