@@ -2,6 +2,7 @@ import type { AppContext } from "../context";
 import { transaction } from "../db/transaction";
 import { Forbidden, InvalidInput } from "../errors";
 import { uploadToAttach } from "../media/attachments";
+import { announceToInbox } from "./reply";
 import type { PostMessageBody, ReadBody } from "./schemas";
 import { ChatStore, type ChatStatus, type MessageRow } from "./store";
 
@@ -19,16 +20,18 @@ export async function postUserMessage(
   if (messageType === "text") {
     const content = (body.content ?? "").trim();
     if (!content) throw new InvalidInput("Message text is required.");
-    return new ChatStore(ctx.db).insertMessage({
+    const row = await new ChatStore(ctx.db).insertMessage({
       ...message,
       content,
       mediaId: null,
       createdAt: createdAt(),
     });
+    announceToInbox(ctx, row);
+    return row;
   }
   if (body.mediaId === undefined) throw new InvalidInput("mediaId is required for a media message.");
   const mediaId = Number(body.mediaId);
-  return transaction(ctx.db, async (db) => {
+  const row = await transaction(ctx.db, async (db) => {
     const media = await uploadToAttach(db, userId, mediaId, messageType);
     return new ChatStore(db).insertMessage({
       ...message,
@@ -37,6 +40,8 @@ export async function postUserMessage(
       createdAt: createdAt(),
     });
   });
+  announceToInbox(ctx, row);
+  return row;
 }
 
 /** Moves the user's own read mark; answers where it now stands with the conversation's status. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { Digits, Id, Text } from "../http/schema";
+import { Digits, Id } from "../http/schema";
 
 /** Limits and schemas of the user and operator chat routes. */
 export const MAX_TEXT = 4000;
@@ -31,9 +31,13 @@ export type ReadBody = Static<typeof readBody>;
 
 export const userParams = Type.Object({ userId: Id() });
 
+/** A text reply, or a picture the operator uploaded for this conversation. */
 export const operatorReplyBody = Type.Object({
-  content: Text(MAX_TEXT),
-  messageType: Type.Optional(Type.Literal("text")),
+  content: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+  messageType: Type.Optional(Type.Union([Type.Literal("text"), Type.Literal("image")])),
+  mediaId: Type.Optional(idOrDigits(1)),
 });
+
+export const operatorReadBody = Type.Object({ lastReadMessageId: idOrDigits(0) });
 
 export const blockBody = Type.Object({ blocked: Type.Boolean() });

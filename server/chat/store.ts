@@ -1,5 +1,6 @@
 import type { Db } from "../db/engine";
 import { exec, insertId, one, rows, sql } from "../db/sql";
+import { transaction } from "../db/transaction";
 import type { MediaKind } from "../media/detect";
 
 export type SenderType = "user" | "admin";
@@ -25,9 +26,16 @@ export interface ChatStatus {
 
 export interface Conversation {
   userId: number;
+  contactNo: string;
+  name: string | null;
   lastMessageId: number;
   lastMessageAt: string;
+  /** The newest message's text, or what kind of file it is. */
+  lastMessage: string;
+  lastSenderType: SenderType;
   messageCount: number;
+  /** The user's messages after the operators' read mark. */
+  unreadCount: number;
   isBlocked: boolean;
 }
 
@@ -64,17 +72,29 @@ export class ChatStore {
     mediaId: number | null;
     createdAt: string;
   }): Promise<MessageRow> {
-    const id = await insertId(
-      this.db,
-      sql<{
-        id: number;
-      }>`INSERT INTO chat_messages (user_id, sender_type, message_type, content, media_id, created_at)
-        VALUES (${m.userId}, ${m.senderType}, ${m.messageType}, ${m.content}, ${m.mediaId}, ${m.createdAt})
-        RETURNING id`,
-    );
-    const row = await one(this.db, sql<MessageRow>`${SELECT_MESSAGE} WHERE m.id = ${id}`);
-    if (!row) throw new Error("inserted message not found");
-    return row;
+    // The message and its conversation's inbox row are written together.
+    return transaction(this.db, async (db) => {
+      const id = await insertId(
+        db,
+        sql<{
+          id: number;
+        }>`INSERT INTO chat_messages (user_id, sender_type, message_type, content, media_id, created_at)
+          VALUES (${m.userId}, ${m.senderType}, ${m.messageType}, ${m.content}, ${m.mediaId}, ${m.createdAt})
+          RETURNING id`,
+      );
+      // A reply of the operators also marks what they have read.
+      const readTo = m.senderType === "admin" ? id : 0;
+      await exec(
+        db,
+        sql`INSERT INTO chat_inbox (user_id, last_message_id, operator_read_id) VALUES (${m.userId}, ${id}, ${readTo})
+          ON CONFLICT (user_id) DO UPDATE SET last_message_id = excluded.last_message_id,
+            operator_read_id = CASE WHEN chat_inbox.operator_read_id > excluded.operator_read_id
+              THEN chat_inbox.operator_read_id ELSE excluded.operator_read_id END`,
+      );
+      const row = await one(db, sql<MessageRow>`${SELECT_MESSAGE} WHERE m.id = ${id}`);
+      if (!row) throw new Error("inserted message not found");
+      return row;
+    });
   }
 
   async status(userId: number): Promise<ChatStatus> {
@@ -124,16 +144,55 @@ export class ChatStore {
     );
   }
 
-  /** Conversations for the operator, most recent first. */
-  async conversations(): Promise<Conversation[]> {
+  /** A page of conversations for the operators, the most recent first, read from the inbox's index. */
+  async conversations(limit: number, offset: number): Promise<Conversation[]> {
     const list = await rows(
       this.db,
-      sql<Omit<Conversation, "isBlocked"> & { blocked: number }>`SELECT m.user_id AS "userId",
-         MAX(m.id) AS "lastMessageId", MAX(m.created_at) AS "lastMessageAt", COUNT(*) AS "messageCount",
-         COALESCE(u.blocked, 0) AS blocked
-       FROM chat_messages m LEFT JOIN chat_users u ON u.user_id = m.user_id
-       GROUP BY m.user_id, u.blocked ORDER BY MAX(m.id) DESC`,
+      sql<{
+        userId: number;
+        contactNo: string;
+        firstname: string | null;
+        lastname: string | null;
+        lastMessageId: number;
+        lastMessageAt: string;
+        content: string;
+        messageType: MessageType;
+        lastSenderType: SenderType;
+        messageCount: number;
+        unreadCount: number;
+        blocked: number;
+      }>`SELECT i.user_id AS "userId", u.contact_no AS "contactNo", u.firstname, u.lastname,
+         i.last_message_id AS "lastMessageId", m.created_at AS "lastMessageAt", m.content,
+         m.message_type AS "messageType", m.sender_type AS "lastSenderType",
+         (SELECT COUNT(*) FROM chat_messages c WHERE c.user_id = i.user_id) AS "messageCount",
+         (SELECT COUNT(*) FROM chat_messages c
+           WHERE c.user_id = i.user_id AND c.sender_type = 'user' AND c.id > i.operator_read_id) AS "unreadCount",
+         COALESCE(cu.blocked, 0) AS blocked
+       FROM chat_inbox i
+       JOIN users u ON u.id = i.user_id
+       JOIN chat_messages m ON m.id = i.last_message_id
+       LEFT JOIN chat_users cu ON cu.user_id = i.user_id
+       ORDER BY i.last_message_id DESC LIMIT ${limit} OFFSET ${offset}`,
     );
-    return list.map(({ blocked, ...r }) => ({ ...r, isBlocked: blocked === 1 }));
+    return list.map(({ blocked, firstname, lastname, content, messageType, ...r }) => ({
+      ...r,
+      name: [firstname, lastname].filter((p) => p).join(" ") || null,
+      lastMessage: messageType === "text" ? content : `[${messageType}]`,
+      unreadCount: Number(r.unreadCount),
+      messageCount: Number(r.messageCount),
+      isBlocked: Number(blocked) === 1,
+    }));
+  }
+
+  /** Moves the operators' read mark of a conversation forward, never past its newest message. */
+  async markOperatorRead(userId: number, messageId: number): Promise<void> {
+    await exec(
+      this.db,
+      sql`UPDATE chat_inbox SET operator_read_id = CASE
+          WHEN operator_read_id >= ${messageId} THEN operator_read_id
+          WHEN last_message_id < ${messageId} THEN last_message_id
+          ELSE CAST(${messageId} AS BIGINT) END
+        WHERE user_id = ${userId}`,
+    );
   }
 }

@@ -102,3 +102,5 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     },
   );
 }
+
+export { registerAdmin } from "./adminRoutes";

@@ -48,6 +48,10 @@ export class MediaStore {
     );
   }
 
+  async userExists(userId: number): Promise<boolean> {
+    return (await one(this.db, sql`SELECT 1 AS one FROM users WHERE id = ${userId}`)) !== undefined;
+  }
+
   async media(id: number): Promise<MediaRow | undefined> {
     return one(
       this.db,
