@@ -16,11 +16,6 @@ import {
 import { newTransactionId } from "./upi";
 import { onlineDepositBody, paymentStatusBody, pointsRequestBody } from "./schemas";
 
-const paymentMethods = [
-  { id: 1, name: "UPI", isActive: 1, maxAndroidVersion: "99" },
-  { id: 2, name: "Paytm", isActive: 1, maxAndroidVersion: "99" },
-];
-
 function status(s: WalletSettings, kind: "deposit" | "withdrawal"): Record<string, unknown> {
   const deposit = kind === "deposit";
   return {
@@ -30,7 +25,7 @@ function status(s: WalletSettings, kind: "deposit" | "withdrawal"): Record<strin
     payeeAddress: s.payeeUpiId,
     payeeName: s.payeeName,
     merchantCode: s.merchantCode,
-    paymentMethods,
+    paymentMethods: s.paymentMethods,
   };
 }
 

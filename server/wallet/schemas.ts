@@ -33,6 +33,42 @@ export const adjustBody = Type.Object({
   note: Type.Optional(Type.String({ maxLength: 500 })),
 });
 
+/** The ways to pay that the phones list, each named once. */
+const paymentMethodList = Type.Array(
+  Type.Object(
+    {
+      id: Id(),
+      name: Text(40),
+      isActive: Type.Union([Type.Literal(0), Type.Literal(1)]),
+      maxAndroidVersion: Type.String({ pattern: "^[0-9]{1,3}(\\.[0-9]{1,3}){0,2}$" }),
+    },
+    { additionalProperties: false },
+  ),
+  { maxItems: 10 },
+);
+
+/** Online payments by status (any of them with "any") or by transaction id, a page at a time. */
+export const paymentsQuery = Type.Object({
+  status: Type.Optional(
+    Type.Union([
+      Type.Literal("pending"),
+      Type.Literal("success"),
+      Type.Literal("failed"),
+      Type.Literal("expired"),
+      Type.Literal("any"),
+    ]),
+  ),
+  transactionId: Type.Optional(Type.String({ maxLength: 64 })),
+  limit: Type.Integer({ minimum: 1, maximum: 500, default: 500 }),
+  offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
+});
+
+/** The request queues: one status, optionally one user's, a page at a time. */
+export const requestsQuery = Type.Composite([
+  listQuery(["Pending", "Approved", "Rejected", "Expired"]),
+  Type.Object({ userId: Type.Optional(Id()) }),
+]);
+
 /** Any of the wallet settings, each of its own type; an unknown one is refused. */
 export const settingsBody = Type.Object(
   Object.fromEntries(
@@ -41,7 +77,9 @@ export const settingsBody = Type.Object(
       Type.Optional(
         typeof value === "number"
           ? Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })
-          : Type.String({ maxLength: 500 }),
+          : typeof value === "string"
+            ? Type.String({ maxLength: 500 })
+            : paymentMethodList,
       ),
     ]),
   ),

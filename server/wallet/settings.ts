@@ -2,6 +2,14 @@ import type { Db } from "../db/engine";
 import { exec, rows, sql } from "../db/sql";
 import { InvalidInput } from "../errors";
 
+/** A way to pay that the phones list; `maxAndroidVersion` is the newest Android it is offered on. */
+export interface PaymentMethod {
+  id: number;
+  name: string;
+  isActive: number;
+  maxAndroidVersion: string;
+}
+
 /** Operator-adjustable wallet settings, kept in the settings table under "wallet.*". */
 export interface WalletSettings {
   /** 0 closed, 1 online only, 2 manual requests only, 3 both. */
@@ -15,6 +23,7 @@ export interface WalletSettings {
   payeeUpiId: string;
   payeeName: string;
   merchantCode: string;
+  paymentMethods: PaymentMethod[];
 }
 
 export const walletDefaults: WalletSettings = {
@@ -27,6 +36,10 @@ export const walletDefaults: WalletSettings = {
   payeeUpiId: "orvalogold@upi",
   payeeName: "Orvalo Gold",
   merchantCode: "5816",
+  paymentMethods: [
+    { id: 1, name: "UPI", isActive: 1, maxAndroidVersion: "99" },
+    { id: 2, name: "Paytm", isActive: 1, maxAndroidVersion: "99" },
+  ],
 };
 
 const prefix = "wallet.";
@@ -40,11 +53,13 @@ export async function walletSettings(db: Db): Promise<WalletSettings> {
     }>`SELECT key, value FROM settings WHERE key LIKE 'wallet.%' ORDER BY key`,
   );
   const out: WalletSettings = { ...walletDefaults };
-  const writable = out as unknown as Record<string, string | number>;
+  const writable = out as unknown as Record<string, unknown>;
   for (const { key, value } of stored) {
     const name = key.slice(prefix.length) as keyof WalletSettings;
     if (!(name in walletDefaults)) continue;
-    writable[name] = typeof walletDefaults[name] === "number" ? Number(value) : value;
+    const kind = typeof walletDefaults[name];
+    writable[name] =
+      kind === "number" ? Number(value) : kind === "object" ? (JSON.parse(value) as unknown) : value;
   }
   return out;
 }
@@ -52,7 +67,10 @@ export async function walletSettings(db: Db): Promise<WalletSettings> {
 export async function saveWalletSettings(db: Db, changes: Partial<WalletSettings>): Promise<void> {
   const values = Object.entries(changes)
     .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => sql`(${prefix + name}, ${String(value)})`);
+    .map(
+      ([name, value]) =>
+        sql`(${prefix + name}, ${typeof value === "object" ? JSON.stringify(value) : String(value)})`,
+    );
   if (values.length === 0) return;
   await exec(
     db,
