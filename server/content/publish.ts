@@ -1,12 +1,20 @@
 import type { Static } from "@sinclair/typebox";
 import type { AppContext } from "../context";
+import type { Db } from "../db/engine";
 import { transaction } from "../db/transaction";
 import { InvalidInput, NotFound } from "../errors";
+import { recordAudit, type Actor } from "../operators/audit";
 import { holdMarketAlone, settleMarket } from "../settlement/settle";
 import { localDay } from "../time";
-import { setAdminNumber, updateAppMeta, type AppMetaData } from "./appMeta";
-import { deleteNotice, insertNotice, marketName } from "./records";
-import { recordResult } from "./results";
+import {
+  adminNumber as readAdminNumber,
+  getAppMeta,
+  setAdminNumber,
+  updateAppMeta,
+  type AppMetaData,
+} from "./appMeta";
+import { deleteNotice, gameRateSets, insertNotice, marketName, noticeById, updateGameRates } from "./records";
+import { getResult, recordResult } from "./results";
 import type { metaBody, resultBody } from "./schemas";
 
 // What the operator publishes: results (paid out at once), notices, the app's version and links.
@@ -16,7 +24,11 @@ import type { metaBody, resultBody } from "./schemas";
  * publications of one side at once, on any instances, one is recorded and paid out; the other is
  * refused as a second one.
  */
-export async function publishResult(ctx: AppContext, { marketId, side, panna }: Static<typeof resultBody>) {
+export async function publishResult(
+  ctx: AppContext,
+  actor: Actor,
+  { marketId, side, panna }: Static<typeof resultBody>,
+) {
   const now = ctx.now();
   const day = localDay(now);
   const market = await marketName(ctx.db, marketId);
@@ -24,8 +36,18 @@ export async function publishResult(ctx: AppContext, { marketId, side, panna }: 
   // Publishing and paying out are one step: a failed settlement leaves no result behind.
   const { row, settled } = await transaction(ctx.db, async (db) => {
     await holdMarketAlone(db, marketId);
+    const before = await getResult(db, marketId, day);
     const row = await recordResult(db, marketId, day, side, panna, now);
     const settled = await settleMarket(db, marketId, side, now);
+    const shown = (r: typeof before) =>
+      r ? { openPanna: r.open_panna, closePanna: r.close_panna, jodi: r.jodi } : null;
+    await recordAudit(db, actor, now, {
+      action: "result.publish",
+      targetType: "market",
+      targetId: marketId,
+      before: shown(before),
+      after: { ...shown(row), date: day, side, settled: typeof settled === "number" ? settled : null },
+    });
     return { row, settled };
   });
   // Told only once the result and its payouts are committed.
@@ -50,11 +72,21 @@ export async function publishResult(ctx: AppContext, { marketId, side, panna }: 
   };
 }
 
-export async function publishNotice(ctx: AppContext, rawName: string, rawDescription: string) {
+export async function publishNotice(ctx: AppContext, actor: Actor, rawName: string, rawDescription: string) {
   const name = rawName.trim();
   const description = rawDescription.trim();
   if (name === "" || description === "") throw new InvalidInput("A notice needs a name and a description.");
-  const id = await insertNotice(ctx.db, name, description, ctx.now());
+  const now = ctx.now();
+  const id = await transaction(ctx.db, async (db) => {
+    const id = await insertNotice(db, name, description, now);
+    await recordAudit(db, actor, now, {
+      action: "notice.publish",
+      targetType: "notice",
+      targetId: id,
+      after: { name, description },
+    });
+    return id;
+  });
   ctx.push.publishTopic("otherNotifications", {
     notification: { title: name, body: description },
     data: {},
@@ -62,8 +94,46 @@ export async function publishNotice(ctx: AppContext, rawName: string, rawDescrip
   return { id, name, description };
 }
 
-export async function withdrawNotice(ctx: AppContext, id: number): Promise<void> {
-  if (!(await deleteNotice(ctx.db, id))) throw new NotFound("Notice not found.");
+export async function withdrawNotice(ctx: AppContext, actor: Actor, id: number): Promise<void> {
+  const now = ctx.now();
+  await transaction(ctx.db, async (db) => {
+    const notice = await noticeById(db, id);
+    if (!notice || !(await deleteNotice(db, id))) throw new NotFound("Notice not found.");
+    await recordAudit(db, actor, now, {
+      action: "notice.remove",
+      targetType: "notice",
+      targetId: id,
+      before: { name: notice.name, description: notice.description },
+    });
+  });
+}
+
+/** Sets every rate of one rate set, with its audit entry; answers the set as the operators read it. */
+export async function changeGameRates(
+  ctx: AppContext,
+  actor: Actor,
+  id: number,
+  rates: Record<string, number>,
+) {
+  const now = ctx.now();
+  return transaction(ctx.db, async (db) => {
+    const before = (await gameRateSets(db)).find((r) => r.id === id);
+    if (!before || !(await updateGameRates(db, id, rates))) throw new NotFound("No such rate set.");
+    const after = (await gameRateSets(db)).find((r) => r.id === id)!;
+    await recordAudit(db, actor, now, {
+      action: "gamerates.change",
+      targetType: "gamerates",
+      targetId: id,
+      before,
+      after,
+    });
+    return after;
+  });
+}
+
+/** The metadata as the operators see it: the app's, and the number on the login screen. */
+export async function operatorAppMeta(db: Db): Promise<AppMetaData & { adminNumber: string }> {
+  return { ...(await getAppMeta(db)), adminNumber: await readAdminNumber(db) };
 }
 
 const badLink = "Links must be http(s) addresses or paths on this server.";
@@ -95,16 +165,28 @@ function checkPackageLink(value: string | null | undefined, ownOrigin: string, a
 /** Changes the members given, and the administrator's number; `ownOrigin` is this server's as the operator reached it. */
 export async function changeAppMeta(
   ctx: AppContext,
+  actor: Actor,
   { adminNumber, ...change }: Static<typeof metaBody>,
   ownOrigin: string,
-): Promise<AppMetaData> {
+): Promise<AppMetaData & { adminNumber: string }> {
   checkLink(change.appLink);
   checkPackageLink(change.apkLink, ownOrigin, ctx.config.packageOrigins);
   const known = Object.fromEntries(
     Object.entries(change).filter(([k]) => ["version", "appLink", "apkLink", "forceUpdate"].includes(k)),
   );
+  const now = ctx.now();
   return transaction(ctx.db, async (db) => {
+    const before = await operatorAppMeta(db);
     if (adminNumber !== undefined) await setAdminNumber(db, adminNumber);
-    return updateAppMeta(db, known);
+    await updateAppMeta(db, known);
+    const after = await operatorAppMeta(db);
+    await recordAudit(db, actor, now, {
+      action: "appmeta.change",
+      targetType: "appmeta",
+      targetId: 1,
+      before,
+      after,
+    });
+    return after;
   });
 }

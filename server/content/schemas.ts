@@ -23,3 +23,36 @@ export const metaBody = Type.Object({
 });
 
 export const smsQuery = Type.Object({ contactNo: Type.Optional(Type.String({ maxLength: 20 })) });
+
+export const noticePageQuery = Type.Object({
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
+});
+
+/** A day "YYYY-MM-DD"; today when left out. */
+export const dayQuery = Type.Object({
+  date: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
+});
+
+/** Rate sets are numbered from 0. */
+export const rateSetParams = Type.Object({ id: Id(0) });
+
+const rate = Type.Number({ minimum: 0, maximum: 1_000_000, multipleOf: 0.01 });
+/** Every rate of a set, points paid per point bet. */
+export const gameRatesBody = Type.Object(
+  {
+    open: rate,
+    close: rate,
+    jodi: rate,
+    singlePannaOpen: rate,
+    singlePannaClose: rate,
+    doublePannaOpen: rate,
+    doublePannaClose: rate,
+    triplePannaOpen: rate,
+    triplePannaClose: rate,
+    halfSangamOpen: rate,
+    halfSangamClose: rate,
+    fullSangam: rate,
+  },
+  { additionalProperties: false },
+);

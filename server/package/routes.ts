@@ -3,7 +3,10 @@ import { createHash } from "node:crypto";
 import { Readable } from "node:stream";
 import type { AppContext } from "../context";
 import { DomainError, InvalidInput, NotFound, TooLarge } from "../errors";
-import { updateAppMeta } from "../content/appMeta";
+import { getAppMeta, updateAppMeta } from "../content/appMeta";
+import { transaction } from "../db/transaction";
+import { recordAudit } from "../operators/audit";
+import { actorOf } from "../operators/guard";
 import { absoluteLink } from "../http/links";
 import {
   faultState,
@@ -186,21 +189,36 @@ export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Prom
         const name = request.query.name ?? DEFAULT_NAME;
         const declared = Number(request.headers["content-length"] ?? "0");
         if (declared > MAX_PACKAGE_BYTES) throw new TooLarge("The package is too large.");
+        const actor = actorOf(request);
         let size: number;
+        let sha256: string;
         try {
-          ({ size } = await installPackage(ctx, name, bounded(request.raw, MAX_PACKAGE_BYTES)));
+          ({ size, sha256 } = await installPackage(ctx, name, bounded(request.raw, MAX_PACKAGE_BYTES)));
         } catch (e) {
           throw e instanceof DomainError ? e : new InvalidInput("The upload did not complete.");
         }
-        const meta = await updateAppMeta(ctx.db, {
-          apkLink: PACKAGE_PATH + name,
-          ...(request.query.version ? { version: request.query.version } : {}),
+        const now = ctx.now();
+        const meta = await transaction(ctx.db, async (db) => {
+          const before = await getAppMeta(db);
+          const meta = await updateAppMeta(db, {
+            apkLink: PACKAGE_PATH + name,
+            ...(request.query.version ? { version: request.query.version } : {}),
+          });
+          await recordAudit(db, actor, now, {
+            action: "package.publish",
+            targetType: "package",
+            targetId: name,
+            before: { version: before.version, apkLink: before.apkLink },
+            after: { version: meta.version, apkLink: meta.apkLink, size, sha256 },
+          });
+          return meta;
         });
         return reply.status(201).send({
           ...meta,
           appLink: absoluteLink(request, meta.appLink),
           apkLink: absoluteLink(request, meta.apkLink),
           size,
+          digest: sha256,
         });
       },
     );

@@ -60,13 +60,13 @@ export async function installPackage(
   ctx: AppContext,
   name: string,
   source: AsyncIterable<Buffer>,
-): Promise<{ size: number }> {
+): Promise<{ size: number; sha256: string }> {
   const key = packageKey(name);
   const { size, sha256 } = await ctx.blobs.put(key, source);
   for (const old of await ctx.blobs.list(PACKAGE_PREFIX)) if (old !== key) await ctx.blobs.delete(old);
   const stat = await ctx.blobs.stat(key);
   if (stat) await writeRecord(ctx, { name, size: stat.size, mtimeMs: stat.modifiedMs, sha256 });
-  return { size };
+  return { size, sha256 };
 }
 
 async function hashBlob(ctx: AppContext, key: string): Promise<string> {
