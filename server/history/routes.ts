@@ -25,3 +25,5 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     requestHistory(db, requireUser(request), "withdrawal", request.query),
   );
 }
+
+export { registerAdmin } from "./adminRoutes";

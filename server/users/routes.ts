@@ -6,7 +6,7 @@ import { requireUser, userRequired } from "../auth/guard";
 import { getBankAccount, putBankAccount } from "./bank";
 import { listUsers } from "./admin";
 import { changePassword, registerPushToken, updateProfile, userDetails } from "./profile";
-import { bankBody, fcmTokenBody, passwordBody, profileBody } from "./schemas";
+import { bankBody, fcmTokenBody, passwordBody, profileBody, userSearchQuery } from "./schemas";
 
 export async function register(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -59,6 +59,9 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
   );
 }
 
-export async function registerAdmin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get("/admin/users", async () => listUsers(ctx.db));
+export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/admin/users", { schema: { querystring: userSearchQuery } }, async (request) =>
+    listUsers(ctx.db, request.query),
+  );
 }

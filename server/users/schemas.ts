@@ -32,3 +32,10 @@ export const fcmTokenBody = Type.Object({ fcmToken: Type.String({ maxLength: 512
 export type ProfileBody = Static<typeof profileBody>;
 export type PasswordBody = Static<typeof passwordBody>;
 export type BankBody = Static<typeof bankBody>;
+
+/** The operators' user search: a contact number or name (any part of it), a page at a time. */
+export const userSearchQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 60 })),
+  limit: Type.Integer({ minimum: 1, maximum: 500, default: 100 }),
+  offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
+});

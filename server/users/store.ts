@@ -26,6 +26,44 @@ export function listUserRows(db: Db): Promise<UserRow[]> {
   return rows(db, sql<UserRow>`SELECT ${userColumns} FROM users ORDER BY id`);
 }
 
+export interface ListedUser extends UserRow {
+  balance_hundredths: number;
+  blocked: number;
+}
+
+/**
+ * A page of users for the operators, in id order, optionally those whose contact number or name
+ * holds the search text (in any case); with each one's balance and chat block.
+ */
+export function searchUserRows(
+  db: Db,
+  filter: { q?: string; id?: number },
+  limit: number,
+  offset: number,
+): Promise<ListedUser[]> {
+  const q = filter.q?.trim() ?? "";
+  // The search is literal: LIKE's own wildcards in it are escaped.
+  const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const match =
+    filter.id !== undefined
+      ? sql`WHERE u.id = ${filter.id}`
+      : q
+        ? sql`WHERE lower(u.contact_no) LIKE ${pattern} ESCAPE '\\' OR lower(COALESCE(u.username, '')) LIKE ${pattern} ESCAPE '\\'
+        OR lower(COALESCE(u.firstname, '') || ' ' || COALESCE(u.lastname, '')) LIKE ${pattern} ESCAPE '\\'`
+        : sql``;
+  return rows(
+    db,
+    sql<ListedUser>`SELECT u.id, u.contact_no, u.password_hash, u.username, u.firstname, u.lastname, u.email_id,
+        u.is_admin, u.fcm_token, u.created_at,
+        COALESCE((SELECT l.balance_hundredths FROM ledger l WHERE l.user_id = u.id ORDER BY l.id DESC LIMIT 1), 0)
+          AS balance_hundredths,
+        COALESCE(c.blocked, 0) AS blocked
+      FROM users u LEFT JOIN chat_users c ON c.user_id = u.id
+      ${match}
+      ORDER BY u.id LIMIT ${limit} OFFSET ${offset}`,
+  );
+}
+
 export function displayName(user: UserRow): string | null {
   const name = [user.firstname, user.lastname].filter((p) => p !== null && p !== "").join(" ");
   return name === "" ? null : name;
