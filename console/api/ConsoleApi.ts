@@ -77,13 +77,13 @@ export class ConsoleApi {
   readonly money = {
     requests: (kind: RequestKind, status: RequestStatus, page: PageQuery, userId: number | null = null) =>
       this.http.get<PointRequest[]>(`/admin/${kind}s`, { status, userId, ...page }),
+    /** The user's chat is told of the decision, with the reason when one is given. */
     decide: (kind: RequestKind, id: number, approve: boolean, note: string) =>
-      this.http.send<Decision>(
-        "POST",
-        `/admin/${kind}s/${id}/${approve ? "approve" : "reject"}`,
-        note.trim() ? { note: note.trim() } : {},
-      ),
-    payments: (status: PaymentStatus | undefined, transactionId: string, page: PageQuery) =>
+      this.http.send<Decision>("POST", `/admin/${kind}s/${id}/${approve ? "approve" : "reject"}`, {
+        ...(note.trim() ? { note: note.trim() } : {}),
+        tellUser: true,
+      }),
+    payments: (status: PaymentStatus | "any", transactionId: string, page: PageQuery) =>
       this.http.get<Payment[]>("/admin/payments", { status, transactionId: transactionId.trim(), ...page }),
     settlePayment: (transactionId: string, paid: boolean) =>
       this.http.send<{ transactionId: string; status: PaymentStatus }>(

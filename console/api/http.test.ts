@@ -46,9 +46,9 @@ describe("ConsoleHttp", () => {
         body: { id: 9, status: "Rejected", balance: "10.00" },
       }));
     const api = backend.api();
-    await api.money.payments(undefined, "  ", { limit: 26, offset: 25 });
+    await api.money.payments("any", "  ", { limit: 26, offset: 25 });
     await api.money.decide("withdrawal", 9, false, "   ");
-    expect([...backend.seen[0]!.query.keys()]).toEqual(["limit", "offset"]);
-    expect(backend.seen[1]!.body).toEqual({});
+    expect([...backend.seen[0]!.query.keys()]).toEqual(["status", "limit", "offset"]);
+    expect(backend.seen[1]!.body).toEqual({ tellUser: true });
   });
 });

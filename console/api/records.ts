@@ -156,8 +156,8 @@ export interface Notice {
   description: string;
 }
 
-/** One rate set as the home page's game rates show it: points won per 10 (keys as the client's). */
-export type GameRates = { name: string } & Record<string, string | number>;
+/** One rate set: points paid per point bet, under the keys the phones read. */
+export type GameRates = { id: number; name: string } & Record<string, string | number>;
 
 export interface AppMeta {
   version: string;
@@ -184,21 +184,30 @@ export interface AdminUser {
   createdAt: string;
 }
 
+/** A bet as the user's history lists it; status 0 open, 1 won, 2 lost. */
 export interface UserBet {
-  id: number;
-  marketName: string;
   gameName: string;
+  betAmount: string;
   betNumber: string;
+  date: string;
+  time: string;
+  status: number;
+  winningAmount: string | null;
+}
+
+/** A deposit or withdrawal as the user's history lists it. */
+export interface UserRequest {
+  id: number;
   amount: string;
-  status: string;
-  createdAt: string;
+  status: RequestStatus;
+  requestTime: string;
 }
 
 export interface UserDetail extends AdminUser {
   paymentDetails: PaymentDetails | null;
   bets: UserBet[];
-  deposits: PointRequest[];
-  withdrawals: PointRequest[];
+  deposits: UserRequest[];
+  withdrawals: UserRequest[];
 }
 
 export interface Adjustment {

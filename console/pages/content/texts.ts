@@ -12,7 +12,8 @@ export const contentTexts = {
   noticeRemoved: (name: string) => `Notice "${name}" removed.`,
   needBoth: "A notice needs a title and a text.",
   rates: "Game rates",
-  ratesIntro: "Points paid per point bet. The phones' Game Rates page shows the lines on the right.",
+  ratesIntro:
+    "A win pays the points bet times the rate of its kind. The phones' Game Rates page shows the lines below.",
   rateFields: [
     ["open", "Open digit"],
     ["close", "Close digit"],
@@ -36,7 +37,8 @@ export const contentTexts = {
     ["Half Sangam", "halfSangamOpen"],
     ["Full Sangam", "fullSangam"],
   ] as const,
-  saveRates: (name: string) => `Save ${name} rates`,
+  saveRates: "Save rates",
+  saveRatesOf: (name: string) => `Save rates: ${name}`,
   ratesSaved: (name: string) => `The ${name} rates are saved.`,
   asPhones: "As the phones show it",
   badRate: "Rates are numbers of at most two decimals.",

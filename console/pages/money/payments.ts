@@ -70,7 +70,7 @@ export class PaymentSearch {
   }
 
   private makeList(): PagedList<Payment> {
-    const status = this.status || undefined;
+    const status = this.status || "any";
     const id = this.transactionId;
     return new PagedList((page) => this.api.money.payments(status, id, page), 25);
   }

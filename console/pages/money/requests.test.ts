@@ -31,7 +31,7 @@ describe("RequestQueue", () => {
     answer.resolve({ body: { id: 1, status: "Approved", balance: "5500.00" } });
     await Promise.all([first, second]);
     const decisions = backend.seen.filter((r) => r.method === "POST");
-    expect(decisions.map((r) => r.body)).toEqual([{ note: "seen in the bank" }]);
+    expect(decisions.map((r) => r.body)).toEqual([{ note: "seen in the bank", tellUser: true }]);
     expect(q.list.items.map((r) => r.id)).toEqual([2]);
     expect(q.message).toBe("Deposit 1 approved. The user's balance is 5500.00.");
   });

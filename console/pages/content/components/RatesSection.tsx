@@ -39,14 +39,19 @@ export const RatesSection = observer(function RatesSection({ r }: { r: RatesPane
                 {t.phoneLines.map(([label, key]) => (
                   <tr key={label}>
                     <th scope="row">{label}</th>
-                    <td className="num">1-{r.phoneText(set, key)}</td>
+                    <td className="num">10 : {r.phoneText(set, key)}</td>
                   </tr>
                 ))}
               </tbody>
             </table>
           </div>
-          <button type="submit" className="button" disabled={r.saving !== null}>
-            {t.saveRates(set.name)}
+          <button
+            type="submit"
+            className="button"
+            aria-label={t.saveRatesOf(set.name)}
+            disabled={r.saving !== null}
+          >
+            {t.saveRates}
           </button>
         </form>
       ))}

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import type { PointRequest, UserDetail } from "../../../api/records";
+import type { UserDetail, UserRequest } from "../../../api/records";
 import { href } from "../../../services/Navigator";
 import { inboxTexts as t } from "../texts";
 
-function latest(user: UserDetail): (PointRequest & { kind: "deposit" | "withdrawal" })[] {
+function latest(user: UserDetail): (UserRequest & { kind: "deposit" | "withdrawal" })[] {
   return [
     ...user.deposits.map((r) => ({ ...r, kind: "deposit" as const })),
     ...user.withdrawals.map((r) => ({ ...r, kind: "withdrawal" as const })),

@@ -20,9 +20,9 @@ export const MarketRow = observer(function MarketRow({ c, m }: { c: ResultsContr
         {m.name}
         {!m.isActive && <span className="muted"> ({t.inactive})</span>}
       </th>
-      <td>{m.resultOpenTime}</td>
-      <td>{m.resultCloseTime}</td>
-      <td className="mono">{shownResult(m)}</td>
+      <td className="nowrap">{m.resultOpenTime}</td>
+      <td className="nowrap">{m.resultCloseTime}</td>
+      <td className="mono nowrap">{shownResult(m)}</td>
       <td>
         {side === null ? (
           <span className="muted">{t.complete}</span>

@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
-import type { PointRequest } from "../../../api/records";
+import type { UserBet, UserRequest } from "../../../api/records";
 import { Field } from "../../../components/Field";
 import { Status } from "../../../components/Status";
 import { href } from "../../../services/Navigator";
 import type { UserDetailController } from "../detail";
 import { usersTexts as t } from "../texts";
 
-function Requests({ title, rows }: { title: string; rows: PointRequest[] }) {
+const betStatus = (b: UserBet) => (b.status === 1 ? "Won" : b.status === 2 ? "Lost" : "Open");
+
+function Requests({ title, rows }: { title: string; rows: UserRequest[] }) {
   return (
     <section className="card">
       <h3>{title}</h3>
@@ -63,7 +65,7 @@ export const UserCard = observer(function UserCard({
         <dt>{t.registration}</dt>
         <dd>{u.registered ? t.yes : t.no}</dd>
         <dt>{t.since}</dt>
-        <dd>{u.createdAt}</dd>
+        <dd>{u.createdAt.slice(0, 10)}</dd>
         <dt>{t.chat}</dt>
         <dd>
           {u.isBlocked ? t.blocked : t.open}
@@ -120,15 +122,18 @@ export const UserCard = observer(function UserCard({
                 </tr>
               </thead>
               <tbody>
-                {u.bets.map((b) => (
-                  <tr key={b.id}>
-                    <td>
-                      {b.marketName} · {b.gameName}
-                    </td>
+                {u.bets.map((b, i) => (
+                  <tr key={i}>
+                    <td>{b.gameName}</td>
                     <td className="mono">{b.betNumber}</td>
-                    <td className="num">{b.amount}</td>
-                    <td>{b.status}</td>
-                    <td>{b.createdAt}</td>
+                    <td className="num">{b.betAmount}</td>
+                    <td>
+                      {betStatus(b)}
+                      {b.winningAmount && b.status === 1 ? ` (${b.winningAmount})` : ""}
+                    </td>
+                    <td>
+                      {b.date} {b.time}
+                    </td>
                   </tr>
                 ))}
               </tbody>

@@ -49,7 +49,7 @@ export const UserList = observer(function UserList({ s }: { s: UserSearch }) {
                 <td className="num">{u.balance}</td>
                 <td>{u.registered ? t.yes : t.no}</td>
                 <td>{u.isBlocked ? t.blocked : t.open}</td>
-                <td>{u.createdAt}</td>
+                <td>{u.createdAt.slice(0, 10)}</td>
               </tr>
             ))}
           </tbody>
