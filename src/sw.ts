@@ -61,7 +61,15 @@ cleanupOutdatedCaches();
 
 // Backend calls, the deployment settings and downloads always go to the network; nothing else is routed,
 // so only the precached build is ever answered from the cache.
-const networkOnly = [/\/v3\//, /\/admin\//, /\/downloads\//, /\/config\.json$/, /\/push\//];
+// The operator console (/console/) is another app on the same origin: its pages are never this one's.
+const networkOnly = [
+  /\/v3\//,
+  /\/admin\//,
+  /\/downloads\//,
+  /\/config\.json$/,
+  /\/push\//,
+  /\/console(\/|$)/,
+];
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: networkOnly }));
 
 // A tap closes the notification and brings the client forward, opening it when no window is left.
