@@ -24,11 +24,7 @@ export class InboxController {
     void this.list.load();
     this.stops.push(
       this.services.feed.listen(
-        (event) => {
-          // Newest first: only the first page changes order; a later page keeps its place.
-          if (this.list.offset === 0) void this.list.load(0);
-          if (event.userId === this.open?.userId) void this.open.refresh();
-        },
+        (event) => void this.arrived(event.userId),
         () => {
           void this.list.load();
           void this.open?.refresh();
@@ -48,8 +44,11 @@ export class InboxController {
     this.open?.dispose();
   }
 
-  select(userId: number): void {
-    this.services.navigator.go(`inbox/${userId}`);
+  /** A message in some conversation: the open one reads it first, so the list then counts it as read. */
+  private async arrived(userId: number): Promise<void> {
+    if (userId === this.open?.userId) await this.open.refresh();
+    // Newest first: only the first page changes order; a later page keeps its place.
+    if (this.list.offset === 0) await this.list.load(0);
   }
 
   private patchRow(userId: number, patch: Partial<Conversation>): void {
