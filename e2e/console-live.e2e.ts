@@ -88,7 +88,7 @@ test("a reply from the console reaches an open phone chat", async ({
 
     await operatorPage(page, server, "Sam", "support");
     await page.getByRole("link", { name: /9876543210/ }).click();
-    await expect(page.getByText("Is my deposit through?")).toBeVisible();
+    await expect(page.getByLabel("Messages").getByText("Is my deposit through?")).toBeVisible();
     await page.getByLabel("Reply").fill("Yes, it is credited.");
     await page.getByRole("button", { name: "Send", exact: true }).click();
     await expect(user.page.getByText("Yes, it is credited.")).toBeVisible();

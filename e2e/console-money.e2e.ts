@@ -25,7 +25,7 @@ test("a Chat Request deposit reaches the inbox and the queue; the cashier's appr
     await expect(conversation).toContainText("Points: 500");
     await expect(conversation).toContainText("unread");
     await conversation.click();
-    await expect(page.getByText("Deposit Request").first()).toBeVisible();
+    await expect(page.getByLabel("Messages").getByText(/^Deposit Request/)).toBeVisible();
     await expect(page.getByRole("link", { name: "Open in the deposit queue" }).first()).toBeVisible();
     await screenshot(page, "console-inbox");
     await expectNoSeriousA11yViolations(page);
