@@ -1,55 +1,38 @@
 import { options, type VNode } from "preact";
 
-/** What a form control was last drawn with: its `value` or `checked` as the component gave it. */
-interface Drawn {
-  value?: string;
-  checked?: boolean;
-}
+/** What each switch (checkbox, radio) was last drawn with. */
+const drawnChecked = new WeakMap<Element, boolean>();
 
-const drawnWith = new WeakMap<Element, Drawn>();
-
-function isControl(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement {
-  return (
-    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
-  );
+function isSwitch(el: EventTarget | null): el is HTMLInputElement {
+  return el instanceof HTMLInputElement && (el.type === "checkbox" || el.type === "radio");
 }
 
 /**
- * React keeps a control on what it was drawn with when a change leaves the state as it was (a character the
- * field refuses, a switch whose save is still running or has failed); Preact leaves the browser's. After each
- * change, once the handlers and the render they caused have run, a control that shows something else than it
- * was drawn with is set back. Controls drawn without `value` or `checked` are the browser's own.
+ * React keeps a switch on what it was drawn with when its change leaves the state as it was (a save still
+ * running or failed, as the settings' notification switch does); Preact leaves the browser's. After each change,
+ * once the handlers and the render they caused have run, a switch that shows something else than it was drawn
+ * with is set back. Switches drawn without `checked` are the browser's own. (Text fields here take every
+ * character they are given, so they need no such care.)
  */
-export function keepControlsAsDrawn(doc: Document): void {
+export function keepSwitchesAsDrawn(doc: Document): void {
   const diffed = options.diffed;
   options.diffed = (vnode: VNode) => {
     // `__e` is Preact's name for a vnode's element, the one its own add-ons read.
     const el = (vnode as VNode & { __e?: Element | null }).__e;
-    const props = vnode.props as { value?: unknown; checked?: unknown };
-    if (typeof vnode.type === "string" && el && isControl(el)) {
-      const drawn: Drawn = {};
-      if (props.value !== undefined && props.value !== null) drawn.value = String(props.value);
-      if (typeof props.checked === "boolean") drawn.checked = props.checked;
-      if (drawn.value !== undefined || drawn.checked !== undefined) drawnWith.set(el, drawn);
-      else drawnWith.delete(el);
+    if (vnode.type === "input" && el && isSwitch(el)) {
+      const checked = (vnode.props as { checked?: unknown }).checked;
+      if (typeof checked === "boolean") drawnChecked.set(el, checked);
+      else drawnChecked.delete(el);
     }
     diffed?.(vnode);
   };
-  // The element's own listeners, and the render their microtasks run, come before the document's.
-  const setBack = (event: Event) => {
+  // The switch's own change listeners, and the render they caused, come before the document's.
+  doc.addEventListener("change", (event) => {
     const el = event.target;
-    if (!isControl(el)) return;
-    // A switch's handlers listen for its change, which comes after its input.
-    if (event.type === "input" && el instanceof HTMLInputElement && /^(?:checkbox|radio)$/.test(el.type))
-      return;
+    if (!isSwitch(el)) return;
     queueMicrotask(() => {
-      const drawn = drawnWith.get(el);
-      if (!drawn) return;
-      if (drawn.checked !== undefined && el instanceof HTMLInputElement && el.checked !== drawn.checked)
-        el.checked = drawn.checked;
-      if (drawn.value !== undefined && el.value !== drawn.value) el.value = drawn.value;
+      const checked = drawnChecked.get(el);
+      if (checked !== undefined && el.checked !== checked) el.checked = checked;
     });
-  };
-  doc.addEventListener("input", setBack);
-  doc.addEventListener("change", setBack);
+  });
 }

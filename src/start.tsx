@@ -3,7 +3,7 @@ import { OrvaloGold } from "./app/OrvaloGold";
 import { registry } from "./core";
 import { BootSplashKey, type BootSplash } from "./pages/splash/bootSplash";
 import { setPlatform } from "./platform";
-import { keepControlsAsDrawn } from "./renderer";
+import { keepSwitchesAsDrawn } from "./renderer";
 import { createWebPlatform } from "./platform/web";
 import { wireCore } from "./platform/wireCore";
 import { AppConfigKey, loadAppConfigOrLast } from "./services/AppConfig";
@@ -44,7 +44,7 @@ export async function start(opts: StartOptions): Promise<void> {
   // for its start themselves.
   platform.push.initialize().catch((error: unknown) => opts.report("push:", error));
   void platform.orientation.lockPortrait();
-  keepControlsAsDrawn(opts.container.ownerDocument);
+  keepSwitchesAsDrawn(opts.container.ownerDocument);
   createRoot(opts.container, {
     onUncaughtError: opts.onFrameworkError,
     onCaughtError: opts.onFrameworkError,
