@@ -34,8 +34,8 @@ export interface LighthouseRun {
   lcpMs: number;
   /** KiB of script Lighthouse found unused while the page loaded. */
   unusedJsKiB: number;
-  /** What the largest paint was, as Lighthouse names the element. */
-  lcpElement: string;
+  /** What the largest paint was, as Lighthouse names the element; null where it could not tell. */
+  lcpElement: string | null;
   /** The audits that lost points, in the run's own words. */
   losses: string[];
 }
@@ -71,14 +71,14 @@ function freePort(): Promise<number> {
   });
 }
 
-function lcpElementOf(audits: Record<string, LighthouseAudit>): string {
+function lcpElementOf(audits: Record<string, LighthouseAudit>): string | null {
   const items = audits["largest-contentful-paint-element"]?.details?.items ?? [];
   for (const item of items) {
     const inner = (item as { items?: { node?: { snippet?: string } }[] }).items;
     const snippet = inner?.[0]?.node?.snippet;
     if (snippet) return snippet;
   }
-  return "?";
+  return null;
 }
 
 /** `saveTo` names a file for the whole report (JSON), to read what a figure came from. */

@@ -96,9 +96,11 @@ async function lighthouse(appUrl: string, plainUrl: string) {
     "-",
     null,
   );
-  console.log(
-    `  largest paint: ${app[0]!.lcpElement}; runs: ${app.map((r) => `${seconds(r.fcpMs)}/${seconds(r.lcpMs)}`).join(", ")}`,
-  );
+  const runs = app.map((r) => `${seconds(r.fcpMs)}/${seconds(r.lcpMs)}`).join(", ");
+  console.log(`  runs (first/largest paint): ${runs}`);
+  // This Chromium's traces leave Lighthouse unable to name the element at times.
+  const element = app.find((r) => r.lcpElement)?.lcpElement;
+  if (element) console.log(`  largest paint: ${element}`);
   for (const loss of new Set(app.flatMap((r) => r.losses))) console.log(`  lost points: ${loss}`);
 }
 
