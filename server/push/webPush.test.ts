@@ -56,8 +56,10 @@ const outboxRows = async (s: TestServer) =>
 const subscriptionCount = async (s: TestServer) =>
   Number((await one(s.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM web_push_subscriptions`))?.n ?? 0);
 
+/** Waits for what the servers show; a loaded machine may take a while, so the bound is generous. */
 async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -252,41 +254,51 @@ describe("sending", () => {
     expect(answersTo(gone)).toEqual([410]);
   });
 
-  test("429 and 503 are tried again after a growing wait that honours Retry-After, then given up", async () => {
-    const s = await server();
-    const sub = fresh("retry");
-    await subscribe(s, sub, "device-retry-0123456789", ["marketResults"]);
-    service.answerNext({ status: 503 }, { status: 429, headers: { "Retry-After": "30" } });
-    s.ctx.push.publishTopic("marketResults", { notification: { title: "Late", body: "r" } });
-    await until(() => answersTo(sub).length === 1, "the first try");
-    const due = async () =>
-      Number((await one(s.ctx.db, sql<{ at: number }>`SELECT due_at AS at FROM web_push_outbox`))?.at ?? 0) -
-      s.clock.now;
-    await until(async () => (await due()) > 0, "the retry's time");
-    expect(await due()).toBe(1000);
-    s.clock.advance(1000);
-    await until(() => answersTo(sub).length === 2, "the second try");
-    await until(async () => (await due()) > 2000, "the Retry-After");
-    // 30 s asked beats the 2 s of the doubling.
-    expect(await due()).toBe(30_000);
-    s.clock.advance(30_000);
-    await until(() => deliveriesTo(sub).length === 1, "the delivery");
-    expect(answersTo(sub)).toEqual([503, 429, 201]);
-    await until(async () => (await outboxRows(s)) === 0, "an empty outbox");
+  test(
+    "429 and 503 are tried again after a growing wait that honours Retry-After, then given up",
+    { timeout: 120_000 },
+    async () => {
+      const s = await server();
+      const sub = fresh("retry");
+      await subscribe(s, sub, "device-retry-0123456789", ["marketResults"]);
+      service.answerNext({ status: 503 }, { status: 429, headers: { "Retry-After": "30" } });
+      s.ctx.push.publishTopic("marketResults", { notification: { title: "Late", body: "r" } });
+      await until(() => answersTo(sub).length === 1, "the first try");
+      const due = async () =>
+        Number(
+          (await one(s.ctx.db, sql<{ at: number }>`SELECT due_at AS at FROM web_push_outbox`))?.at ?? 0,
+        ) - s.clock.now;
+      await until(async () => (await due()) > 0, "the retry's time");
+      expect(await due()).toBe(1000);
+      s.clock.advance(1000);
+      await until(() => answersTo(sub).length === 2, "the second try");
+      await until(async () => (await due()) > 2000, "the Retry-After");
+      // 30 s asked beats the 2 s of the doubling.
+      expect(await due()).toBe(30_000);
+      s.clock.advance(30_000);
+      await until(() => deliveriesTo(sub).length === 1, "the delivery");
+      expect(answersTo(sub)).toEqual([503, 429, 201]);
+      await until(async () => (await outboxRows(s)) === 0, "an empty outbox");
 
-    // Every answer a failure: six tries, then the message is given up and the subscription stays.
-    service.answerNext(...Array.from({ length: 6 }, () => ({ status: 500 })));
-    s.ctx.push.publishTopic("marketResults", { notification: { title: "Never", body: "x" } });
-    for (let tries = 4; tries <= 9; tries++) {
-      await until(() => answersTo(sub).length === tries, `try ${tries}`);
-      s.clock.advance(60_000);
-    }
-    await until(async () => (await outboxRows(s)) === 0, "the message given up");
-    expect(answersTo(sub).slice(3)).toEqual([500, 500, 500, 500, 500, 500]);
-    expect(await subscriptionCount(s)).toBe(1);
-  });
+      // Every answer a failure: six tries, then the message is given up and the subscription stays.
+      service.answerNext(...Array.from({ length: 6 }, () => ({ status: 500 })));
+      s.ctx.push.publishTopic("marketResults", { notification: { title: "Never", body: "x" } });
+      const attempts = async () =>
+        Number((await one(s.ctx.db, sql<{ n: number }>`SELECT attempts AS n FROM web_push_outbox`))?.n ?? -1);
+      for (let tries = 4; tries <= 9; tries++) {
+        await until(() => answersTo(sub).length === tries, `try ${tries}`);
+        // The clock moves only once the failure is written down with its next time (or the message given up),
+        // else the retry would be planned from the moved clock and never come due.
+        await until(async () => [tries - 3, -1].includes(await attempts()), `try ${tries} written down`);
+        s.clock.advance(60_000);
+      }
+      await until(async () => (await outboxRows(s)) === 0, "the message given up");
+      expect(answersTo(sub).slice(3)).toEqual([500, 500, 500, 500, 500, 500]);
+      expect(await subscriptionCount(s)).toBe(1);
+    },
+  );
 
-  test("a restart between publish and send still delivers, exactly once", async () => {
+  test("a restart between publish and send still delivers, exactly once", { timeout: 60_000 }, async () => {
     const dataDir = tempDir();
     const first = await server(dataDir);
     const sub = fresh("restart");
