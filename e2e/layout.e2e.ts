@@ -29,6 +29,8 @@ test("a notice on screen does not take the back press: the rules go on and the n
 }) => {
   await openFromMenu(page, server, "Charts");
   await expect(page.getByText("Select market to load panel chart.")).toBeVisible();
+  // The market list must be in before the clock stops: on a loaded machine it may still be on its way.
+  await expect(page.getByRole("combobox", { name: "Market" })).toBeEnabled();
   // The notice's 3 seconds pass only when the test says so.
   await pauseClock(page, clockOffsetMs);
   await chooseFrom(page, "Market", "MILAN STAR");
