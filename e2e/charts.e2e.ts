@@ -38,15 +38,16 @@ test("charts: active markets only, a panel chart and a jodi chart per tab", asyn
   await chooseFrom(page, "Market", "KALYAN GOLD");
   const jodi = page.getByRole("table", { name: "Jodi chart" });
   await expect(jodi.getByRole("columnheader")).toHaveText(["Mon", "Tue", "Wed", "Thur", "Fri", "Sat", "Sun"]);
+  // The header is drawn before the chart's answer is in: wait for the weeks themselves.
+  await expect.poll(async () => (await rowsOf(jodi)).length).toBeGreaterThan(5);
   const weeks = await rowsOf(jodi);
-  expect(weeks.length).toBeGreaterThan(5);
   for (const week of weeks) week.forEach((cell) => expect(cell).toMatch(/^(\d{2}|\*\*)$/));
   await screenshot(page, "charts-jodi");
 
   // Each tab keeps its own market and chart.
   await page.getByRole("tab", { name: "Panel" }).click();
   await expect(page.getByRole("combobox", { name: "Market" })).toHaveText("MILAN STAR");
-  expect(await rowsOf(panel)).toEqual(panelRows);
+  await expect.poll(() => rowsOf(panel)).toEqual(panelRows);
 });
 
 test("jodi chart weeks: a Monday closes a week, the unfinished week ends the list", async ({
@@ -77,10 +78,12 @@ test("jodi chart weeks: a Monday closes a week, the unfinished week ends the lis
   await openFromMenu(page, server, "Charts");
   await page.getByRole("tab", { name: "Jodi" }).click();
   await chooseFrom(page, "Market", "ORVALO MORNING");
-  expect(await rowsOf(page.getByRole("table", { name: "Jodi chart" }))).toEqual([
-    ["11", "12", "13", "14", "15", "16", "17"],
-    ["**", "**", "**", "**", "**", "26", "27"],
-  ]);
+  await expect
+    .poll(() => rowsOf(page.getByRole("table", { name: "Jodi chart" })))
+    .toEqual([
+      ["11", "12", "13", "14", "15", "16", "17"],
+      ["**", "**", "**", "**", "**", "26", "27"],
+    ]);
 
   await page.route("**/v3/jodi?id=*", (route) =>
     route.fulfill({ contentType: "application/json", body: JSON.stringify({ resultList: [] }) }),
