@@ -69,10 +69,11 @@ export function appWorker(context: BrowserContext, server: TestServer): Worker {
   return worker;
 }
 
-/** What the worker shows now. */
+/** What the worker shows now, by title (the browser lists them in no fixed order). */
 export async function notificationsOf(worker: Worker): Promise<{ title: string; body: string }[]> {
-  return worker.evaluate(async () => {
+  const shown = await worker.evaluate(async () => {
     const scope = self as unknown as { registration: { getNotifications(): Promise<Notification[]> } };
     return (await scope.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
   });
+  return shown.sort((a, b) => a.title.localeCompare(b.title));
 }

@@ -1,8 +1,15 @@
-import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
-import { PushServiceStandIn, type StandInSubscription } from "../server/testing/pushService";
+import type { Page, Worker } from "@playwright/test";
+import { PushServiceStandIn } from "../server/testing/pushService";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, loginAsDemo, screenshot, test as base, type TestServer } from "./fixtures";
 import { operatorReplies, publishOpenResult } from "./push";
+import {
+  appWorker,
+  notificationsOf,
+  subscribeAtStandIn,
+  subscriptionBound,
+  workerPushLine,
+} from "./webPushSteps";
 
 // Chromium's own push service cannot be reached here: the page's pushManager hands out a subscription at
 // a push service stand-in on loopback, the backend sends its real encrypted requests there, and what the
@@ -23,77 +30,11 @@ const test = base.extend<{ pushService: PushServiceStandIn }>({
 
 test.use({ permissions: ["notifications"], serverOptions: { webPushAllowLoopbackHttp: true } });
 
-/** Every page of the context gets a pushManager whose subscription lives at the stand-in. */
-async function subscribeAtStandIn(context: BrowserContext, subscription: StandInSubscription): Promise<void> {
-  await context.addInitScript((sub) => {
-    if (typeof PushManager === "undefined") return;
-    let key: ArrayBuffer | null = null;
-    const made = {
-      endpoint: sub.endpoint,
-      expirationTime: null,
-      get options() {
-        return { userVisibleOnly: true, applicationServerKey: key };
-      },
-      toJSON: () => sub,
-      unsubscribe: async () => true,
-    };
-    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-      const given = options?.applicationServerKey;
-      key =
-        given instanceof ArrayBuffer
-          ? given
-          : given
-            ? new Uint8Array(given as Uint8Array).slice().buffer
-            : null;
-      return made as unknown as PushSubscription;
-    };
-    PushManager.prototype.getSubscription = async () => null;
-  }, subscription);
-}
-
 /** Logs in and waits until the backend holds this device's subscription under its device token. */
 async function loggedInWithWebPush(page: Page, server: TestServer): Promise<void> {
-  const bound = page.waitForResponse(
-    (r) =>
-      r.url().endsWith("/v3/push/subscription") &&
-      r.request().method() === "PUT" &&
-      typeof (r.request().postDataJSON() as { deviceToken?: unknown }).deviceToken === "string",
-  );
+  const bound = subscriptionBound(page);
   await loginAsDemo(page, server);
   expect((await bound).status()).toBe(204);
-}
-
-/** The DevTools side of the app's service worker registration, from a page that is not the app's. */
-async function workerPushLine(context: BrowserContext, page: Page, server: TestServer) {
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const registrations = new Map<string, string>();
-  cdp.on("ServiceWorker.workerRegistrationUpdated", (event) => {
-    for (const r of event.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
-  });
-  await cdp.send("ServiceWorker.enable");
-  await expect.poll(() => registrations.get(`${server.url}/`)).toBeTruthy();
-  const registrationId = registrations.get(`${server.url}/`)!;
-  return {
-    deliver: (data: string) =>
-      cdp.send("ServiceWorker.deliverPushMessage", { origin: server.url, registrationId, data }),
-  };
-}
-
-/** The app's running service worker (a push wakes it when it has stopped). */
-function appWorker(context: BrowserContext, server: TestServer): Worker {
-  const worker = context.serviceWorkers().findLast((w) => w.url().startsWith(server.url));
-  if (!worker) throw new Error("the app's service worker is not running");
-  return worker;
-}
-
-/** What the worker shows now, by title (the browser lists them in no fixed order). */
-async function notificationsOf(worker: Worker): Promise<{ title: string; body: string }[]> {
-  const shown = await worker.evaluate(async () => {
-    const scope = self as unknown as { registration: { getNotifications(): Promise<Notification[]> } };
-    const list = await scope.registration.getNotifications();
-    return list.map((n) => ({ title: n.title, body: n.body }));
-  });
-  return shown.sort((a, b) => a.title.localeCompare(b.title));
 }
 
 /** A value of the app's secure store, read inside the worker with the app's own key and cipher. */
