@@ -106,6 +106,9 @@ async function visibleWindows(): Promise<readonly WindowClientLike[]> {
   return windows.filter((w) => w.url.startsWith(scope) && w.visibilityState === "visible");
 }
 
+// A burst of pushes is handled as the stream's messages are in a page: one at a time, in the order they came.
+let pushes: Promise<void> = Promise.resolve();
+
 worker.addEventListener("push", (event) => {
   let message = null;
   try {
@@ -114,8 +117,9 @@ worker.addEventListener("push", (event) => {
     // Not JSON: not ours.
   }
   if (!message) return;
-  event.waitUntil(
-    handleWorkerPush(message, {
+  const pushed = message;
+  const handling = pushes.then(() =>
+    handleWorkerPush(pushed, {
       secureStore,
       preferences,
       localNotifications,
@@ -123,6 +127,8 @@ worker.addEventListener("push", (event) => {
       claim: (id) => handled.claim(id),
     }),
   );
+  pushes = handling.catch(() => {});
+  event.waitUntil(handling);
 });
 
 // The push service replaced or ended the subscription: subscribe again with the key last registered and
