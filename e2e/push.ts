@@ -83,10 +83,14 @@ export async function preferenceValue(page: Page, key: string): Promise<string |
   }, key);
 }
 
-/** Resolves once the layout has registered the device's push token and the stream for it is open. */
+/**
+ * Resolves once the backend holds the device's push token and the stream for it is open. Until the
+ * token's PUT is answered, the backend sends the user's messages to no device: a reply written then is
+ * never pushed.
+ */
 export function pushReady(page: Page): Promise<unknown> {
   return Promise.all([
-    page.waitForRequest((r) => r.url().endsWith("/v3/fcmtoken") && r.method() === "PUT"),
+    page.waitForResponse((r) => r.url().endsWith("/v3/fcmtoken") && r.request().method() === "PUT"),
     page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/push/stream")),
   ]);
 }
