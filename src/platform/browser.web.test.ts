@@ -74,6 +74,26 @@ describe("dispose", () => {
   });
 });
 
+describe("WebWindowMetrics", () => {
+  it("reads the window's size once, and again only when the window reports a change", () => {
+    let reads = 0;
+    let width = 412;
+    const win = Object.defineProperties(new EventTarget(), {
+      innerWidth: { get: () => (reads++, width) },
+      innerHeight: { value: 915 },
+      visualViewport: { value: Object.assign(new EventTarget(), { height: 615, offsetTop: 0 }) },
+    }) as unknown as Window;
+    const metrics = new WebWindowMetrics(win);
+    const seen: number[] = [];
+    metrics.subscribe((m) => seen.push(m.width));
+    expect([metrics.width, metrics.width, metrics.keyboardInset]).toEqual([412, 412, 300]);
+    expect(reads).toBe(1);
+    width = 900;
+    win.dispatchEvent(new Event("resize"));
+    expect([metrics.width, reads, seen]).toEqual([900, 2, [900]]);
+  });
+});
+
 describe("WebAppExit", () => {
   it("shows the closed screen when the window stays open", () => {
     vi.useFakeTimers();

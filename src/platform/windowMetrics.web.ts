@@ -1,14 +1,20 @@
 import type { WindowMetrics, WindowSize } from "./windowMetrics";
 
-/** Window size, and the keyboard's cover from the visual viewport. */
+/**
+ * Window size, and the keyboard's cover from the visual viewport. The size is read when the window reports a
+ * change, not on every read: reading `innerWidth` right after the page's content changed makes the browser
+ * lay the whole page out there and then, and the screens read it while they mount.
+ */
 export class WebWindowMetrics implements WindowMetrics {
   private readonly listeners = new Set<(s: WindowSize) => void>();
   private readonly attached = new AbortController();
+  private size: WindowSize;
 
   constructor(private readonly win: Window = window) {
+    this.size = this.measure();
     const notify = () => {
-      const size = this.snapshot();
-      for (const fn of [...this.listeners]) fn(size);
+      this.size = this.measure();
+      for (const fn of [...this.listeners]) fn(this.size);
     };
     const signal = this.attached.signal;
     win.addEventListener("resize", notify, { signal });
@@ -23,17 +29,15 @@ export class WebWindowMetrics implements WindowMetrics {
   }
 
   get width(): number {
-    return this.win.innerWidth;
+    return this.size.width;
   }
 
   get height(): number {
-    return this.win.innerHeight;
+    return this.size.height;
   }
 
   get keyboardInset(): number {
-    const vv = this.win.visualViewport;
-    if (!vv) return 0;
-    return Math.max(0, Math.round(this.win.innerHeight - (vv.height + vv.offsetTop)));
+    return this.size.keyboardInset;
   }
 
   subscribe(fn: (s: WindowSize) => void): () => void {
@@ -41,7 +45,9 @@ export class WebWindowMetrics implements WindowMetrics {
     return () => this.listeners.delete(fn);
   }
 
-  private snapshot(): WindowSize {
-    return { width: this.width, height: this.height, keyboardInset: this.keyboardInset };
+  private measure(): WindowSize {
+    const { innerWidth: width, innerHeight: height, visualViewport: vv } = this.win;
+    const keyboardInset = vv ? Math.max(0, Math.round(height - (vv.height + vv.offsetTop))) : 0;
+    return { width, height, keyboardInset };
   }
 }

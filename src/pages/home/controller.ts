@@ -75,9 +75,14 @@ export class HomeController extends Controller {
     }
     runInAction(() => (this.isResultsLoading = true));
     try {
-      const flag = (await this.storageService.readData(StorageKeys.loadResult)) ?? flagOn;
       const layout = this.layout;
-      if (flag === flagOn || layout.resultsStale || layout.cachedMarketResults.length === 0) {
+      // The flag is read only where it decides: a stale or empty copy is loaded whatever it says.
+      const mustLoad = () => layout.resultsStale || layout.cachedMarketResults.length === 0;
+      if (
+        mustLoad() ||
+        ((await this.storageService.readData(StorageKeys.loadResult)) ?? flagOn) === flagOn ||
+        mustLoad()
+      ) {
         const results = await this.apiService.getMarketResults();
         runInAction(() => {
           this.marketResults = results;
@@ -101,9 +106,13 @@ export class HomeController extends Controller {
   async loadNotices(): Promise<void> {
     runInAction(() => (this.isNoticesLoading = true));
     try {
-      const flag = (await this.storageService.readData(StorageKeys.loadNotice)) ?? flagOn;
       const layout = this.layout;
-      if (flag !== flagOn && !layout.noticesStale && layout.cachedNotices.length > 0) {
+      const cacheUsable = () => !layout.noticesStale && layout.cachedNotices.length > 0;
+      if (
+        cacheUsable() &&
+        ((await this.storageService.readData(StorageKeys.loadNotice)) ?? flagOn) !== flagOn &&
+        cacheUsable()
+      ) {
         runInAction(() => (this.notices = layout.cachedNotices));
       } else {
         const notices = await this.apiService.getOffers();
