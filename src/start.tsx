@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { OrvaloGold } from "./app/OrvaloGold";
+import { loadFirstRoute, OrvaloGold } from "./app/OrvaloGold";
 import { registry } from "./core";
 import { BootSplashKey, type BootSplash } from "./pages/splash/bootSplash";
 import { setPlatform } from "./platform";
@@ -29,6 +29,7 @@ export async function start(opts: StartOptions): Promise<void> {
   const platform = createWebPlatform({ pushBaseUrl: () => apiBaseUrl });
   setPlatform(platform);
   wireCore(platform);
+  const firstRoute = loadFirstRoute();
   let config;
   try {
     config = await loadAppConfigOrLast(platform.http, opts.pageUrl, platform.preferences);
@@ -45,6 +46,8 @@ export async function start(opts: StartOptions): Promise<void> {
   platform.push.initialize().catch((error: unknown) => opts.report("push:", error));
   void platform.orientation.lockPortrait();
   keepSwitchesAsDrawn(opts.container.ownerDocument);
+  // Drawn with the first route's page, not a frame before it.
+  await firstRoute;
   createRoot(opts.container, {
     onUncaughtError: opts.onFrameworkError,
     onCaughtError: opts.onFrameworkError,

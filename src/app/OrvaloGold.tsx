@@ -7,7 +7,8 @@ import { GlobalExceptionHandlerService } from "../services/GlobalExceptionHandle
 import { NotificationHandlerService } from "../services/NotificationHandlerService";
 import { StorageService } from "../services/StorageService";
 import { provideDialogViews } from "./dialogViews";
-import { topRoutes } from "./topRoutes";
+import { StorageKeys } from "../services/storageKeys";
+import { firstRoute, preloadStart, topRoutes } from "./topRoutes";
 
 /** The long-lived services, in this order, before the first route. */
 export function initialBinding(): void {
@@ -22,7 +23,12 @@ export function initialBinding(): void {
 
 const routes = topRoutes();
 
+/** The code the start's first screens need, fetched while the settings load; see preloadStart. */
+export function loadFirstRoute(): Promise<void> {
+  return preloadStart(routes, () => new StorageService().readData(StorageKeys.token));
+}
+
 /** The root application. */
 export function OrvaloGold() {
-  return <AppRoot routes={routes} initialRoute="/splash" initialBinding={initialBinding} />;
+  return <AppRoot routes={routes} initialRoute={firstRoute} initialBinding={initialBinding} />;
 }

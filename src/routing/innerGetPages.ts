@@ -20,6 +20,17 @@ import { TriplePannaController } from "../pages/triple_panna/controller";
 import { WithdrawalController } from "../pages/withdrawal/controller";
 import { lazyPage } from "./lazyPage";
 
+// The first inner page, one for every layout: its code, once in, stays in, so the layout draws it at once.
+const homePage = lazyPage(
+  () => import("../pages/home/page"),
+  (m) => m.HomePage,
+);
+
+/** Fetches the first inner page's code; the layout's own code is in only with it. */
+export async function loadFirstInnerPage(): Promise<void> {
+  await homePage.pageCode?.load();
+}
+
 /**
  * The inner pages of the main layout ("/"), shown one at a time. Each binding registers the
  * page's controller lazily.
@@ -28,10 +39,7 @@ export function innerGetPages(): RouteEntry[] {
   return [
     {
       name: "/home",
-      page: lazyPage(
-        () => import("../pages/home/page"),
-        (m) => m.HomePage,
-      ),
+      page: homePage,
       binding: () => {
         registry.lazyPut(HomeController, () => new HomeController());
         registry.lazyPut(HomeLoaderKey, () => ({ loadHome: () => registry.find(HomeController).loadHome() }));

@@ -4,10 +4,10 @@ import { aliasLayoutKeys } from "../../pages/page_layout/aliasLayoutKeys";
 import { MenuController } from "../../pages/page_layout/MenuController";
 import { NavigationController } from "../../pages/page_layout/NavigationController";
 import { PageLayoutController } from "../../pages/page_layout/controller";
-import { innerGetPages } from "../../routing/innerGetPages";
+import { innerGetPages, loadFirstInnerPage } from "../../routing/innerGetPages";
 
 export { PageLayout as Page } from "../../pages/page_layout/page";
-export { innerGetPages };
+export { innerGetPages, loadFirstInnerPage };
 export { provideLayoutDialogViews } from "../layoutDialogViews";
 
 /** The chat controller for the whole login, then the three layout controllers. */
