@@ -192,7 +192,11 @@ describe("sending", () => {
       s.ctx.push.publishTopic("marketResults", { data: { kind: "silent" } });
 
       await until(() => deliveriesTo(a).length >= 3 && deliveriesTo(b).length >= 1, "the deliveries");
-      const toA = deliveriesTo(a);
+      // Sent side by side, as a push service delivers them: in no set order.
+      const order = ["/topics/marketResults", "/topics/otherNotifications", "reply"];
+      const kind = (d: (typeof service.deliveries)[number]) =>
+        order.indexOf(String(d.message.from ?? "reply"));
+      const toA = deliveriesTo(a).sort((x, y) => kind(x) - kind(y));
       expect(toA.map((d) => d.message)).toEqual([
         {
           messageId: expect.any(String),
