@@ -195,7 +195,7 @@ describe("sending", () => {
       // Sent side by side, as a push service delivers them: in no set order.
       const order = ["/topics/marketResults", "/topics/otherNotifications", "reply"];
       const kind = (d: (typeof service.deliveries)[number]) =>
-        order.indexOf(String(d.message.from ?? "reply"));
+        order.indexOf((d.message as { from?: string }).from ?? "reply");
       const toA = deliveriesTo(a).sort((x, y) => kind(x) - kind(y));
       expect(toA.map((d) => d.message)).toEqual([
         {
