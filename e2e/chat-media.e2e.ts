@@ -167,9 +167,14 @@ test("the chat with text, picture, video and voice bubbles of both sides passes 
   await chooseImage(page, "later.bmp", bmp(64, 48, false));
   await expect(page.locator(".chat-image").getByRole("button", { name: "Retry" })).toBeVisible();
 
-  // The picture's name carries the time it shows.
-  const time = await page.locator(".chat-image").first().locator(".chat-time").innerText();
-  await expect(page.getByRole("button", { name: `Image ${time}` }).first()).toBeVisible();
+  // The picture's name carries the time it shows: the one sent here, which stays near the screen, while the
+  // list lets go of the conversation's older bubbles as it scrolls to the newest.
+  const sent = page
+    .locator(".chat-image")
+    .filter({ has: page.getByRole("img", { name: "Sent" }) })
+    .last();
+  const time = await sent.locator(".chat-time").innerText();
+  await expect(page.getByRole("button", { name: `Image ${time} Sent` }).last()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });
 
