@@ -2,6 +2,7 @@
 // answered with the cached index.html, Web Push messages, and taps on the notifications the client shows.
 // It never skips waiting: a new build takes over when every window of the old one has closed,
 // so no running page loses the chunks it may still load.
+import { cacheNames } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { WebHandledMessages } from "./platform/handledMessages.web";
@@ -28,6 +29,16 @@ interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: Notification;
 }
 
+/** A rule the browser applies itself, without running the worker (where it supports them). */
+interface RouterRule {
+  condition: Record<string, unknown>;
+  source: "network" | { cacheName: string };
+}
+
+interface InstallEventLike extends ExtendableEventLike {
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
+
 interface PushEventLike extends ExtendableEventLike {
   readonly data: { json(): unknown } | null;
 }
@@ -49,6 +60,7 @@ interface WorkerScope {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     openWindow(url: string): Promise<unknown>;
   };
+  addEventListener(type: "install", fn: (event: InstallEventLike) => void): void;
   addEventListener(type: "notificationclick", fn: (event: NotificationEventLike) => void): void;
   addEventListener(type: "push", fn: (event: PushEventLike) => void): void;
   addEventListener(type: "pushsubscriptionchange", fn: (event: ExtendableEventLike) => void): void;
@@ -71,6 +83,28 @@ const networkOnly = [
   /\/console(\/|$)/,
 ];
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: networkOnly }));
+
+// The same answers, given by the browser itself where it can: the backend's calls go straight to the network
+// and the build's hashed files straight to the cache (the network when one is missing), with no stop in this
+// worker on the way. Navigations still come here, for the cached index.html.
+worker.addEventListener("install", (event) => {
+  if (typeof event.addRoutes !== "function") return;
+  const path = (pathname: string) => ({ urlPattern: { pathname } });
+  event.waitUntil(
+    event
+      .addRoutes([
+        {
+          condition: { or: ["*/v3/*", "*/admin/*", "*/downloads/*", "*/push/*", "*/config.json"].map(path) },
+          source: "network",
+        },
+        {
+          condition: { urlPattern: new URL("static/*", worker.registration.scope).pathname, requestMethod: "GET" },
+          source: { cacheName: cacheNames.precache },
+        },
+      ])
+      .catch((error: unknown) => console.warn("Service worker: the browser refused its routes:", error)),
+  );
+});
 
 // A tap closes the notification and brings the client forward, opening it when no window is left.
 worker.addEventListener("notificationclick", (event) => {
