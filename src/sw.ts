@@ -98,7 +98,10 @@ worker.addEventListener("install", (event) => {
           source: "network",
         },
         {
-          condition: { urlPattern: new URL("static/*", worker.registration.scope).pathname, requestMethod: "GET" },
+          condition: {
+            urlPattern: new URL("static/*", worker.registration.scope).pathname,
+            requestMethod: "GET",
+          },
           source: { cacheName: cacheNames.precache },
         },
       ])
