@@ -74,6 +74,9 @@ async function load(): Promise<void> {
   const settings = document.createElement("link");
   Object.assign(settings, { rel: "preload", href: "config.json", as: "fetch", crossOrigin: "" });
   document.head.append(settings);
+  // The typeface of the screens after the splash, fetched beside the app's code: the first screen with text
+  // is laid out once, in its own font, not again when the font comes in.
+  for (const weight of [400, 600, 700]) document.fonts?.load(`${weight} 1em Mulish`).catch(() => undefined);
   import("./app/screens/splash").catch(() => undefined);
   const { start } = await import("./start");
   await start({
