@@ -4,6 +4,13 @@
 import "./app/fonts.css";
 import "./app/theme.css";
 import "./pages/splash/page.css";
+// And what a kept login's way to home is drawn with, in the order its chunks would add it: a style sheet added
+// on the way is a request, a wait and a restyle of the whole page at every start, for 7 KiB.
+import "./core/core.css";
+import "./features/update/views/UpdateFailedDialog.css";
+import "./components/Spinner.css";
+import "./pages/home/page.css";
+import "./pages/page_layout/layout.css";
 
 // Uncaught failures are printed, never fatal.
 const runtimeTag = "[OrvaloGold:browser]";
