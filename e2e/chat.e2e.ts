@@ -2,7 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { demoApi } from "./backend";
 import { expect, loginAsDemo, screenshot, test, type TestServer } from "./fixtures";
-import { pushReady, shownNotifications } from "./push";
+import { notificationsShown, pushReady, recordNotifications, shownNotifications } from "./push";
 import { blockDemoUser, demoUserId } from "./walletSteps";
 
 // The demo conversation, with the backend's clock at 15:05:30 today on India's clock, which the operator
@@ -184,6 +184,7 @@ test("an operator reply while the chat is open appears when the app comes back t
   server,
 }) => {
   await page.context().grantPermissions(["notifications"]);
+  await recordNotifications(page.context());
   const connected = pushReady(page);
   await loginAsDemo(page, server);
   await openChat(page);
@@ -201,8 +202,9 @@ test("an operator reply while the chat is open appears when the app comes back t
   await adminWrites(server, ["Done, check your balance."]);
   // The reply reaches the hidden page, which shows it as a notification, before the page comes back.
   await expect
-    .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+    .poll(async () => (await notificationsShown(page)).map((n) => n.body))
     .toContain("Done, check your balance.");
+  expect((await shownNotifications(page)).map((n) => n.body)).toContain("Done, check your balance.");
   await page.clock.runFor(60_000);
   expect(loads).toBe(0);
   await setVisibility("visible");

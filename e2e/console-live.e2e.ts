@@ -8,8 +8,10 @@ import { demoUserId } from "./walletSteps";
 import {
   appWorker,
   notificationsOf,
+  recordWorkerNotifications,
   subscribeAtStandIn,
   subscriptionBound,
+  workerNotificationsShown,
   workerPushLine,
 } from "./webPushSteps";
 
@@ -120,6 +122,8 @@ test.describe("with every page of the app closed", () => {
       expect((await bound).status()).toBe(204);
       await app.close();
       const line = await workerPushLine(context, await context.newPage(), server);
+      const worker = appWorker(context, server);
+      await recordWorkerNotifications(worker);
 
       await operatorPage(page, server, "Sam", "support");
       await section(page, "Users").click();
@@ -131,9 +135,10 @@ test.describe("with every page of the app closed", () => {
 
       const [reply] = await pushService.delivered(1);
       await line.deliver(reply!.text);
-      await expect
-        .poll(() => notificationsOf(appWorker(context, server)))
-        .toEqual([{ title: "Support", body: "Your withdrawal is on its way." }]);
+      await expect.poll(() => workerNotificationsShown(worker)).toEqual(["Support"]);
+      expect(await notificationsOf(worker)).toEqual([
+        { title: "Support", body: "Your withdrawal is on its way." },
+      ]);
       expect(pushService.refused).toEqual([]);
     } finally {
       await context.close();

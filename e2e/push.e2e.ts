@@ -4,6 +4,8 @@ import {
   operatorReplies,
   publishOpenResult,
   pushReady,
+  notificationsShown,
+  recordNotifications,
   secureStoreValue,
   setPageHidden,
   shownNotifications,
@@ -13,6 +15,7 @@ test.use({ permissions: ["notifications"] });
 
 /** Logs in and waits until the device's push stream is open. */
 async function loggedIn(page: Page, server: TestServer): Promise<void> {
+  await recordNotifications(page.context());
   const ready = pushReady(page);
   await loginAsDemo(page, server);
   await ready;
@@ -70,9 +73,12 @@ test("two replies while another page is shown raise the badge by 2 and leave one
   await operatorReplies(server, "First answer", "Second answer");
   await expect(badge).toHaveText(String(count + 2));
   await expect
-    .poll(async () => (await shownNotifications(page)).map((n) => n.body))
-    .toEqual(["Second answer"]);
-  expect((await shownNotifications(page))[0]!.title).toBe("Support");
+    .poll(async () => (await notificationsShown(page)).map((n) => n.body))
+    .toEqual(["First answer", "Second answer"]);
+  // The second took the first one's place.
+  expect(await shownNotifications(page)).toEqual([
+    expect.objectContaining({ title: "Support", body: "Second answer" }),
+  ]);
 });
 
 test("a reply while the chat is open merges into the list with no notification", async ({ page, server }) => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { homeData } from "./backend";
 import { expect, type TestServer } from "./fixtures";
 
@@ -16,6 +16,32 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     Object.defineProperty(document, "hidden", { configurable: true, get: () => hide });
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
+}
+
+/**
+ * Counts the notifications the app's pages have finished showing, from the next page on. A test waits on
+ * this, not on the registration's list: Chromium can drop a notification from that list when the list is
+ * read while the notification is being shown, so the list is read once, after the last one is up.
+ */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (typeof ServiceWorkerRegistration === "undefined") return;
+    const shown: { title: string; body: string }[] = [];
+    Object.defineProperty(window, "orvaloShownNotifications", { value: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shown.push({ title, body: options?.body ?? "" });
+    };
+  });
+}
+
+/** What the page has finished showing since it loaded (see recordNotifications). */
+export function notificationsShown(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { orvaloShownNotifications?: { title: string; body: string }[] })
+      .orvaloShownNotifications ?? []),
+  ]);
 }
 
 /** The notifications the service worker shows now, as title and body. */

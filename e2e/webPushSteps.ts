@@ -69,6 +69,34 @@ export function appWorker(context: BrowserContext, server: TestServer): Worker {
   return worker;
 }
 
+/**
+ * Counts the notifications the running worker finishes showing from now on; wait on this before reading
+ * the list (see recordNotifications in push.ts for why).
+ */
+export async function recordWorkerNotifications(worker: Worker): Promise<void> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as {
+      registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
+      orvaloShownNotifications?: string[];
+    };
+    const shown: string[] = [];
+    scope.orvaloShownNotifications = shown;
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = async (title, options) => {
+      await show(title, options);
+      shown.push(title);
+    };
+  });
+}
+
+/** The titles the worker has finished showing since recordWorkerNotifications. */
+export function workerNotificationsShown(worker: Worker): Promise<string[]> {
+  return worker.evaluate(() => [
+    ...((self as unknown as { orvaloShownNotifications?: string[] }).orvaloShownNotifications ?? []),
+  ]);
+}
+
 /** What the worker shows now, by title (the browser lists them in no fixed order). */
 export async function notificationsOf(worker: Worker): Promise<{ title: string; body: string }[]> {
   const shown = await worker.evaluate(async () => {

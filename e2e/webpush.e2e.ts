@@ -6,8 +6,10 @@ import { operatorReplies, publishOpenResult } from "./push";
 import {
   appWorker,
   notificationsOf,
+  recordWorkerNotifications,
   subscribeAtStandIn,
   subscriptionBound,
+  workerNotificationsShown,
   workerPushLine,
 } from "./webPushSteps";
 
@@ -76,6 +78,8 @@ test("with every page of the app closed, a result, a reply and a notice come by 
   await page.close();
   const blank = await context.newPage();
   const line = await workerPushLine(context, blank, server);
+  const worker = appWorker(context, server);
+  await recordWorkerNotifications(worker);
 
   // The operator publishes; backend → outbox → push service → worker.
   const { name, openPatti } = await publishOpenResult(server);
@@ -92,16 +96,14 @@ test("with every page of the app closed, a result, a reply and a notice come by 
   const [, , announced] = await pushService.delivered(3);
   await line.deliver(announced!.text);
 
-  const worker = appWorker(context, server);
-  await expect
-    .poll(() => notificationsOf(worker))
-    .toEqual(
-      [
-        { title: `${name} Open Result`, body: expect.stringContaining(openPatti) },
-        { title: "Support", body: "Your deposit is approved" },
-        { title: "Diwali Bonus", body: "Double points today." },
-      ].sort((a, b) => a.title.localeCompare(b.title)),
-    );
+  await expect.poll(() => workerNotificationsShown(worker)).toHaveLength(3);
+  expect(await notificationsOf(worker)).toEqual(
+    [
+      { title: `${name} Open Result`, body: expect.stringContaining(openPatti) },
+      { title: "Support", body: "Your deposit is approved" },
+      { title: "Diwali Bonus", body: "Double points today." },
+    ].sort((a, b) => a.title.localeCompare(b.title)),
+  );
   expect(await workerSecureStoreValue(worker, "LOAD_RESULT")).toBe("1");
   expect(await workerSecureStoreValue(worker, "LOAD_NOTICE")).toBe("1");
   expect(pushService.refused).toEqual([]);
@@ -164,6 +166,8 @@ test('with "Notification" switched off, a reply by Web Push shows nothing while 
   await expect(toggle).not.toBeChecked();
   await page.close();
   const line = await workerPushLine(context, await context.newPage(), server);
+  const worker = appWorker(context, server);
+  await recordWorkerNotifications(worker);
 
   await operatorReplies(server, "Quiet reply");
   const [reply] = await pushService.delivered(1);
@@ -173,6 +177,7 @@ test('with "Notification" switched off, a reply by Web Push shows nothing while 
   ).toBe(201);
   const [, notice] = await pushService.delivered(2);
   await line.deliver(notice!.text);
-  const worker = appWorker(context, server);
-  await expect.poll(() => notificationsOf(worker)).toEqual([{ title: "Late notice", body: "Still shown." }]);
+  // Handled one after the other: once the notice is up, the reply has been handled too.
+  await expect.poll(() => workerNotificationsShown(worker)).toEqual(["Late notice"]);
+  expect(await notificationsOf(worker)).toEqual([{ title: "Late notice", body: "Still shown." }]);
 });
