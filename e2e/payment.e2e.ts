@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./axe";
 import { expect, pauseClock, screenshot, test, type TestServer } from "./fixtures";
 import { amountField, openFromHome, walletSettings } from "./walletSteps";
@@ -136,9 +136,20 @@ test("a payment made in the last second is seen by the poll due at 300 s, not ti
   server,
   clockOffsetMs,
 }) => {
+  const polls = { sent: 0, answered: 0 };
+  const isPoll = (r: Request) => r.url().endsWith("/v3/userdepositsauto") && r.method() === "PUT";
+  page.on("request", (r) => void (isPoll(r) && polls.sent++));
+  page.on("requestfinished", (r) => void (isPoll(r) && polls.answered++));
+  page.on("requestfailed", (r) => void (isPoll(r) && polls.answered++));
   const { session, opening } = await payOnStoppedClock(page, server, clockOffsetMs);
   await page.clock.runFor(299_000 - opening);
   await expect(screen(page).getByText("Waiting for payment...")).toBeVisible();
+  // The earlier polls (one each 5 s since the screen started, before it showed) are all answered first: a
+  // late answer to one of them would see the payment instead of the poll due at 300 s.
+  const earlier = Math.floor((299_000 - opening) / 5_000);
+  await expect
+    .poll(() => polls.answered >= earlier && polls.answered === polls.sent, { timeout: 30_000 })
+    .toBe(true);
   expect((await server.admin("POST", `/payments/${session.transactionId}/paid`)).status).toBe(200);
   const lastPoll = nextPoll(page);
   await page.clock.runFor(opening + 1_000);
