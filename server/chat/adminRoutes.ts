@@ -2,10 +2,10 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { randomUUID } from "node:crypto";
 import type { AppContext } from "../context";
-import { InvalidInput, NotFound, Unavailable } from "../errors";
+import { InvalidInput, NotFound } from "../errors";
 import { actorOf } from "../operators/guard";
-import { PushCapacityError } from "../push/hub";
 import { SseSink } from "../push/sseSink";
+import { lastEventIdOf, openStream } from "../push/stream";
 import { setBlockedBy } from "./blocking";
 import { messageJson, operatorTime } from "./messageJson";
 import { INBOX_TOPIC, sendOperatorPicture, sendOperatorReply } from "./reply";
@@ -32,18 +32,7 @@ export async function registerAdmin(scope: FastifyInstance, ctx: AppContext): Pr
   // every instance's messages arrive and a reconnect gets what it missed).
   app.get("/admin/chat/stream", async (request, reply) => {
     const sink = new SseSink(`console-${randomUUID()}`, new Set([INBOX_TOPIC]), reply.raw);
-    const last = request.headers["last-event-id"];
-    const lastEventId = typeof last === "string" && /^\d{1,15}$/.test(last) ? Number(last) : undefined;
-    try {
-      ctx.push.add(sink, lastEventId);
-    } catch (e) {
-      if (e instanceof PushCapacityError) throw new Unavailable("Push service is busy. Please retry later.");
-      throw e;
-    }
-    reply.hijack();
-    sink.open();
-    reply.raw.on("close", () => ctx.push.drop(sink));
-    if (reply.raw.destroyed) ctx.push.drop(sink);
+    openStream(ctx.push, sink, reply, lastEventIdOf(request.headers["last-event-id"]));
   });
 
   app.get(

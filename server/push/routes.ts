@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { PushCapacityError } from "./hub";
 import { SseSink } from "./sseSink";
-import { InvalidInput, Unavailable } from "../errors";
+import { lastEventIdOf, openStream } from "./stream";
+import { InvalidInput } from "../errors";
 
 // Device tokens are random ids made by the client; a short one would be guessable.
 const TOKEN_RE = /^[A-Za-z0-9_.:-]{16,256}$/;
@@ -18,12 +18,6 @@ const streamQuery = Type.Object({
   /** For clients that reconnect by hand; a browser's EventSource sends the Last-Event-ID header. */
   lastEventId: Type.Optional(Type.String({ maxLength: 20 })),
 });
-
-/** The stored event a reconnecting stream last got; ids of another form (older servers) are ignored. */
-function lastEventIdOf(header: string | string[] | undefined, query: string | undefined): number | undefined {
-  const raw = query ?? (Array.isArray(header) ? header[0] : header);
-  return raw !== undefined && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
-}
 
 export function parseTopics(raw: string | undefined): Set<string> {
   const topics = new Set<string>();
@@ -46,15 +40,11 @@ export async function register(scope: FastifyInstance, ctx: AppContext): Promise
     const topics = parseTopics(request.query.topics);
 
     const sink = new SseSink(token, topics, reply.raw);
-    try {
-      ctx.push.add(sink, lastEventIdOf(request.headers["last-event-id"], request.query.lastEventId));
-    } catch (e) {
-      if (e instanceof PushCapacityError) throw new Unavailable("Push service is busy. Please retry later.");
-      throw e;
-    }
-    reply.hijack();
-    sink.open();
-    reply.raw.on("close", () => ctx.push.drop(sink));
-    if (reply.raw.destroyed) ctx.push.drop(sink);
+    openStream(
+      ctx.push,
+      sink,
+      reply,
+      lastEventIdOf(request.headers["last-event-id"], request.query.lastEventId),
+    );
   });
 }
