@@ -1,7 +1,7 @@
 // What a first visit fetches before the login form is usable: a fresh browser without a service worker goes
 // from the splash to the entry screen, taps "CONTACT NO." and types into the form. Every script the page asked
 // for until then counts at the gzip size the backend would send (the .gz beside it in the build).
-import { chromium } from "@playwright/test";
+import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -41,17 +41,23 @@ export function gzipBytes(dir: string, file: string): number {
   return existsSync(gz) ? readFileSync(gz).length : gzipSync(readFileSync(path), { level: 9 }).length;
 }
 
-/** `origin` serves the build in `dir`; its backend answers the splash's and entry screen's calls. */
-export async function loginPathScripts(origin: string, dir: string): Promise<LoginPath> {
-  const browser = await chromium.launch({
+/** Debian's Chromium as the benches run it: no background traffic of its own to measure beside the page's. */
+export function launchBench(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       "--disable-gpu",
       "--no-first-run",
       "--disable-background-networking",
       "--disable-component-update",
     ],
   });
+}
+
+/** `origin` serves the build in `dir`; its backend answers the splash's and entry screen's calls. */
+export async function loginPathScripts(origin: string, dir: string): Promise<LoginPath> {
+  const browser = await launchBench();
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

@@ -1,12 +1,11 @@
 // Lighthouse (mobile: Moto G Power, 4x CPU, slow 4G, simulated) on a page, run after run in a fresh Chromium.
-import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromiumPath } from "./firstRoute";
+import { launchBench } from "./firstRoute";
 
 /** The part of Lighthouse's answer read here (its own types come with the package, which may not be in yet). */
 interface LighthouseAudit {
@@ -85,16 +84,7 @@ function lcpElementOf(audits: Record<string, LighthouseAudit>): string | null {
 export async function lighthouseRun(url: string, saveTo?: string): Promise<LighthouseRun> {
   const { run } = await loadLighthouse();
   const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      `--remote-debugging-port=${port}`,
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchBench([`--remote-debugging-port=${port}`]);
   try {
     const result = await run(url, {
       port,

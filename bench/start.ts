@@ -7,13 +7,12 @@
 // 5. taps and typing on the Jodi board, input to next paint, 4x CPU.
 // Medians of BENCH_RUNS runs (5). Prints every goal beside its figures; exits non-zero when one is missed.
 // CHROMIUM_PATH (or CHROME_PATH) names the browser; BENCH_CLIENT_DIR a built client to use instead of a build.
-import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../server/testing/server";
-import { chromiumPath, gzipBytes, loginPathScripts } from "./firstRoute";
+import { gzipBytes, launchBench, loginPathScripts } from "./firstRoute";
 import { lighthouseRun, lighthouseVersion, type LighthouseRun } from "./lighthouseRuns";
 import { makeReferencePages, pageStyles, plainPage } from "./referencePages";
 import { boardTaps, homeWithManyResults } from "./screens";
@@ -147,15 +146,7 @@ try {
     whole.bytes <= 250 * 1024,
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchBench();
   try {
     // The plain page for the start: home as the app draws it, written out with its styles.
     const capture = await browser.newPage({ ...phone });
