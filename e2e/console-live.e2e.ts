@@ -6,12 +6,9 @@ import { operatorPage, phone, section } from "./consoleSteps";
 import { expect, loginAsDemo, screenshot, test } from "./fixtures";
 import { demoUserId } from "./walletSteps";
 import {
-  appWorker,
   notificationsOf,
-  recordWorkerNotifications,
   subscribeAtStandIn,
   subscriptionBound,
-  workerNotificationsShown,
   workerPushLine,
 } from "./webPushSteps";
 
@@ -122,8 +119,6 @@ test.describe("with every page of the app closed", () => {
       expect((await bound).status()).toBe(204);
       await app.close();
       const line = await workerPushLine(context, await context.newPage(), server);
-      const worker = appWorker(context, server);
-      await recordWorkerNotifications(worker);
 
       await operatorPage(page, server, "Sam", "support");
       await section(page, "Users").click();
@@ -135,8 +130,8 @@ test.describe("with every page of the app closed", () => {
 
       const [reply] = await pushService.delivered(1);
       await line.deliver(reply!.text);
-      await expect.poll(() => workerNotificationsShown(worker)).toEqual(["Support"]);
-      expect(await notificationsOf(worker)).toEqual([
+      await expect.poll(() => line.shown()).toEqual(["Support"]);
+      expect(await notificationsOf(line.worker)).toEqual([
         { title: "Support", body: "Your withdrawal is on its way." },
       ]);
       expect(pushService.refused).toEqual([]);

@@ -46,7 +46,10 @@ export function subscriptionBound(page: Page): Promise<Response> {
   );
 }
 
-/** Delivery to the app's service worker registration, from a page that is not the app's. */
+/**
+ * Delivery to the app's service worker registration, from a page that is not the app's, with a count of
+ * what the worker shows.
+ */
 export async function workerPushLine(context: BrowserContext, page: Page, server: TestServer) {
   const cdp: CDPSession = await context.newCDPSession(page);
   const registrations = new Map<string, string>();
@@ -56,24 +59,22 @@ export async function workerPushLine(context: BrowserContext, page: Page, server
   await cdp.send("ServiceWorker.enable");
   await expect.poll(() => registrations.get(`${server.url}/`)).toBeTruthy();
   const registrationId = registrations.get(`${server.url}/`)!;
+  const worker = appWorker(context, server);
+  await recordWorkerNotifications(worker);
   return {
+    worker,
     deliver: (data: string) =>
       cdp.send("ServiceWorker.deliverPushMessage", { origin: server.url, registrationId, data }),
+    /**
+     * The titles the worker has finished showing since the line opened. A test waits on these, then reads
+     * the list once (see recordNotifications in push.ts for why).
+     */
+    shown: () => workerNotificationsShown(worker),
   };
 }
 
-/** The app's running service worker (a push wakes it when it has stopped). */
-export function appWorker(context: BrowserContext, server: TestServer): Worker {
-  const worker = context.serviceWorkers().findLast((w) => w.url().startsWith(server.url));
-  if (!worker) throw new Error("the app's service worker is not running");
-  return worker;
-}
-
-/**
- * Counts the notifications the running worker finishes showing from now on; wait on this before reading
- * the list (see recordNotifications in push.ts for why).
- */
-export async function recordWorkerNotifications(worker: Worker): Promise<void> {
+/** Counts the notifications the running worker finishes showing from now on. */
+async function recordWorkerNotifications(worker: Worker): Promise<void> {
   await worker.evaluate(() => {
     const scope = self as unknown as {
       registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
@@ -91,10 +92,17 @@ export async function recordWorkerNotifications(worker: Worker): Promise<void> {
 }
 
 /** The titles the worker has finished showing since recordWorkerNotifications. */
-export function workerNotificationsShown(worker: Worker): Promise<string[]> {
+function workerNotificationsShown(worker: Worker): Promise<string[]> {
   return worker.evaluate(() => [
     ...((self as unknown as { orvaloShownNotifications?: string[] }).orvaloShownNotifications ?? []),
   ]);
+}
+
+/** The app's running service worker (a push wakes it when it has stopped). */
+export function appWorker(context: BrowserContext, server: TestServer): Worker {
+  const worker = context.serviceWorkers().findLast((w) => w.url().startsWith(server.url));
+  if (!worker) throw new Error("the app's service worker is not running");
+  return worker;
 }
 
 /** What the worker shows now, by title (the browser lists them in no fixed order). */

@@ -6,10 +6,8 @@ import { operatorReplies, publishOpenResult } from "./push";
 import {
   appWorker,
   notificationsOf,
-  recordWorkerNotifications,
   subscribeAtStandIn,
   subscriptionBound,
-  workerNotificationsShown,
   workerPushLine,
 } from "./webPushSteps";
 
@@ -78,8 +76,6 @@ test("with every page of the app closed, a result, a reply and a notice come by 
   await page.close();
   const blank = await context.newPage();
   const line = await workerPushLine(context, blank, server);
-  const worker = appWorker(context, server);
-  await recordWorkerNotifications(worker);
 
   // The operator publishes; backend → outbox → push service → worker.
   const { name, openPatti } = await publishOpenResult(server);
@@ -96,7 +92,8 @@ test("with every page of the app closed, a result, a reply and a notice come by 
   const [, , announced] = await pushService.delivered(3);
   await line.deliver(announced!.text);
 
-  await expect.poll(() => workerNotificationsShown(worker)).toHaveLength(3);
+  await expect.poll(() => line.shown()).toHaveLength(3);
+  const worker = line.worker;
   expect(await notificationsOf(worker)).toEqual(
     [
       { title: `${name} Open Result`, body: expect.stringContaining(openPatti) },
@@ -166,8 +163,6 @@ test('with "Notification" switched off, a reply by Web Push shows nothing while 
   await expect(toggle).not.toBeChecked();
   await page.close();
   const line = await workerPushLine(context, await context.newPage(), server);
-  const worker = appWorker(context, server);
-  await recordWorkerNotifications(worker);
 
   await operatorReplies(server, "Quiet reply");
   const [reply] = await pushService.delivered(1);
@@ -178,6 +173,6 @@ test('with "Notification" switched off, a reply by Web Push shows nothing while 
   const [, notice] = await pushService.delivered(2);
   await line.deliver(notice!.text);
   // Handled one after the other: once the notice is up, the reply has been handled too.
-  await expect.poll(() => workerNotificationsShown(worker)).toEqual(["Late notice"]);
-  expect(await notificationsOf(worker)).toEqual([{ title: "Late notice", body: "Still shown." }]);
+  await expect.poll(() => line.shown()).toEqual(["Late notice"]);
+  expect(await notificationsOf(line.worker)).toEqual([{ title: "Late notice", body: "Still shown." }]);
 });
