@@ -74,12 +74,10 @@ cleanupOutdatedCaches();
 // Backend calls, the deployment settings and downloads always go to the network; nothing else is routed,
 // so only the precached build is ever answered from the cache.
 // The operator console (/console/) is another app on the same origin: its pages are never this one's.
+const networkFolders = ["v3", "admin", "downloads", "push"];
 const networkOnly = [
-  /\/v3\//,
-  /\/admin\//,
-  /\/downloads\//,
+  ...networkFolders.map((folder) => new RegExp(`/${folder}/`)),
   /\/config\.json$/,
-  /\/push\//,
   /\/console(\/|$)/,
 ];
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: networkOnly }));
@@ -94,7 +92,7 @@ worker.addEventListener("install", (event) => {
     event
       .addRoutes([
         {
-          condition: { or: ["*/v3/*", "*/admin/*", "*/downloads/*", "*/push/*", "*/config.json"].map(path) },
+          condition: { or: [...networkFolders.map((folder) => `*/${folder}/*`), "*/config.json"].map(path) },
           source: "network",
         },
         {
