@@ -5,12 +5,7 @@ import { chooseGame } from "./betting";
 import { operatorPage, phone, section } from "./consoleSteps";
 import { expect, loginAsDemo, screenshot, test } from "./fixtures";
 import { demoUserId } from "./walletSteps";
-import {
-  notificationsOf,
-  subscribeAtStandIn,
-  subscriptionBound,
-  workerPushLine,
-} from "./webPushSteps";
+import { notificationsOf, subscribeAtStandIn, subscriptionBound, workerPushLine } from "./webPushSteps";
 
 test("a result entered in the console settles a bet placed on a phone and shows on its home page at once", async ({
   page,
